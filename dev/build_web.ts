@@ -1,0 +1,172 @@
+/**
+ * Exports the web build into dist/ with `expo export`, or reuses the one already there when
+ * nothing that goes into it has changed since. The inputs are hashed (file names and contents,
+ * plus the EXPO_PUBLIC_* variables, which Metro inlines into the bundle) and the hash is kept
+ * in a stamp file inside the output folder, written only after an export succeeded.
+ *
+ * Usage: `npm run build:web [-- --force]`
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+// Run through tsx and Playwright's loader, both CommonJS here (package.json has no "type").
+export const repoRoot = path.resolve(__dirname, '..');
+export const STAMP_FILE = '.build-stamp.json';
+
+/** What goes into the module's web build, relative to the project root. */
+const MODULE_INPUTS = [
+  'src',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  // Read by Expo when present; they change the bundle as much as the files above.
+  'metro.config.js',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
+
+const SKIPPED_NAMES = new Set(['node_modules', '.expo', 'dist', '.DS_Store']);
+
+export interface ExportOptions {
+  /** The Expo project folder (the one holding app.json). */
+  projectRoot: string;
+  /** Output folder; relative paths are taken from `projectRoot`. */
+  outDir: string;
+  /** Paths relative to `projectRoot` whose contents decide whether a build is fresh; missing ones are skipped. */
+  inputs: readonly string[];
+  /** Environment for the export; defaults to this process's environment. */
+  env?: NodeJS.ProcessEnv;
+  /** Export even when the stamp matches. */
+  force?: boolean;
+  /** Where progress lines go. */
+  log?: (line: string) => void;
+}
+
+export interface ExportResult {
+  outDir: string;
+  hash: string;
+  reused: boolean;
+  seconds: number;
+}
+
+interface Stamp {
+  hash: string;
+  builtAt: string;
+}
+
+function listFiles(absPath: string, relPath: string, out: string[]): void {
+  const stat = statSync(absPath, { throwIfNoEntry: false });
+  if (!stat) return;
+  if (stat.isDirectory()) {
+    for (const name of readdirSync(absPath).sort()) {
+      if (SKIPPED_NAMES.has(name)) continue;
+      listFiles(path.join(absPath, name), `${relPath}/${name}`, out);
+    }
+  } else if (stat.isFile()) {
+    out.push(relPath);
+  }
+}
+
+/** Hash of the given inputs and of every EXPO_PUBLIC_* variable in `env`. */
+export function hashInputs(projectRoot: string, inputs: readonly string[], env: NodeJS.ProcessEnv): string {
+  const files: string[] = [];
+  for (const input of inputs) listFiles(path.join(projectRoot, input), input, files);
+  const hash = createHash('sha256');
+  for (const file of files) {
+    const content = readFileSync(path.join(projectRoot, file));
+    hash.update(`file\0${file}\0${content.length}\0`);
+    hash.update(content);
+  }
+  const publicVars = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_') && env[key] !== undefined)
+    .sort();
+  for (const key of publicVars) hash.update(`env\0${key}\0${env[key]}\0`);
+  return hash.digest('hex');
+}
+
+function readStamp(outDir: string): Stamp | undefined {
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(path.join(outDir, STAMP_FILE), 'utf8'));
+    if (parsed && typeof parsed === 'object' && typeof (parsed as Stamp).hash === 'string') return parsed as Stamp;
+  } catch {
+    // No stamp or an unreadable one: the build is not known to be fresh.
+  }
+  return undefined;
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ? `signal ${signal}` : `exit code ${code}`})`));
+    });
+  });
+}
+
+/** Runs `expo export --platform web` for `projectRoot` unless the stamp in `outDir` matches the inputs. */
+export async function exportWeb(options: ExportOptions): Promise<ExportResult> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const env: NodeJS.ProcessEnv = { ...(options.env ?? process.env), EXPO_OFFLINE: '1', CI: '1' };
+  const outDir = path.resolve(options.projectRoot, options.outDir);
+  const shownOut = path.relative(process.cwd(), outDir) || '.';
+  const hash = hashInputs(options.projectRoot, options.inputs, env);
+  const started = Date.now();
+
+  const stamp = readStamp(outDir);
+  if (!options.force && stamp?.hash === hash && existsSync(path.join(outDir, 'index.html'))) {
+    log(`build:web: reusing ${shownOut}/ (inputs unchanged since ${stamp.builtAt}, hash ${hash.slice(0, 12)})`);
+    return { outDir, hash, reused: true, seconds: 0 };
+  }
+
+  const why = options.force ? 'forced' : stamp ? 'inputs changed' : 'no previous build';
+  log(`build:web: exporting the web build to ${shownOut}/ (${why}) ...`);
+  // A failed export must not leave a stamp that vouches for what is left in the folder.
+  rmSync(path.join(outDir, STAMP_FILE), { force: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], options.projectRoot, env);
+  if (!existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`expo export finished but ${shownOut}/index.html is missing`);
+  }
+  const newStamp: Stamp = { hash, builtAt: new Date().toISOString() };
+  writeFileSync(path.join(outDir, STAMP_FILE), `${JSON.stringify(newStamp, null, 2)}\n`);
+  const seconds = (Date.now() - started) / 1000;
+  log(`build:web: exported ${shownOut}/ in ${seconds.toFixed(1)} s (hash ${hash.slice(0, 12)})`);
+  return { outDir, hash, reused: false, seconds };
+}
+
+/** The module's own web build in dist/. */
+export function buildWeb(options: { force?: boolean; env?: NodeJS.ProcessEnv; log?: (line: string) => void } = {}): Promise<ExportResult> {
+  return exportWeb({ projectRoot: repoRoot, outDir: 'dist', inputs: MODULE_INPUTS, ...options });
+}
+
+/**
+ * The environment the served build is made with. The module derives its service address from
+ * its own origin when EXPO_PUBLIC_SERVICE_BASE_URL is unset, so one build serves on any port.
+ */
+export function serveBuildEnv(log: (line: string) => void = (line) => console.log(line)): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  if (env.EXPO_PUBLIC_SERVICE_BASE_URL !== undefined) {
+    log('build:web: ignoring EXPO_PUBLIC_SERVICE_BASE_URL; the served module talks to <its origin>/svc');
+    delete env.EXPO_PUBLIC_SERVICE_BASE_URL;
+  }
+  return env;
+}
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((arg) => arg !== '--force');
+  if (unknown.length > 0) {
+    console.error(`build:web: unknown argument(s): ${unknown.join(' ')} (only --force is accepted)`);
+    process.exit(2);
+  }
+  buildWeb({ force: args.includes('--force') }).catch((error: unknown) => {
+    console.error(`build:web: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}
