@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { main } from './src/main';
+import { launch } from './src/platform/launch';
 
-void main(registerRootComponent);
+main(registerRootComponent).catch((error: unknown) => launch.reportStartupFailure(error));

@@ -10,7 +10,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,dev,tools,test}/**/*.test.ts'],
-      transformIgnorePatterns: ['/node_modules/(?!(js-md5|axios|jotai|jotai-family|date-fns)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|js-md5|axios|jotai|jotai-family|date-fns|@material/material-color-utilities)/)'],
     },
     {
       ...common,

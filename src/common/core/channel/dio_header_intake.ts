@@ -1,0 +1,67 @@
+import { ChannelError, ChannelValue } from '../../../platform/host_channel/types';
+import { ApiBaseUrls } from '../network/base_urls';
+import { HiveService } from '../storage/hive_service';
+import { DriverType, VELKDriverType } from '../utils/common_tool';
+import { AppLogger } from '../utils/logger';
+import { maskSecrets } from '../utils/mask';
+import type { MethodCall, MethodCallHandler } from './method_channel';
+
+export const DIO_HEADER_INFO_KEY = 'dioHeaderInfo';
+export const DIO_HEADER_INFO_LOCATION_KEY = 'dioHeaderInfoLocation';
+
+function badArgument(method: string, message: string): ChannelError {
+  return new ChannelError('error', `${method}: ${message}`);
+}
+
+function isStringKeyedMap(value: ChannelValue): value is { [key: string]: ChannelValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requireText(call: MethodCall): string {
+  if (typeof call.arguments !== 'string') throw badArgument(call.method, 'the argument must be text');
+  return call.arguments;
+}
+
+/** Starts a box write without waiting; a failed write is logged, it never reaches the host. */
+function storeInBackground(key: string, value: unknown): void {
+  HiveService.instance.put(key, value).catch((e: unknown) => AppLogger.error(`【传值】写入 ${key} 失败`, e));
+}
+
+function onHeaderInfo(call: MethodCall): ChannelValue {
+  const arg = call.arguments;
+  if (!isStringKeyedMap(arg)) throw badArgument(call.method, 'the argument must be a map with text keys');
+  const record: { [key: string]: ChannelValue } = { ...arg };
+  const appType = record['appType'];
+  const usertype = record['usertype'];
+  if (typeof appType !== 'string') throw badArgument(call.method, 'appType must be text');
+  if (typeof usertype !== 'string') throw badArgument(call.method, 'usertype must be text');
+  VELKDriverType.value = appType === '2' ? DriverType.pdDriver : DriverType.driver;
+  storeInBackground(DIO_HEADER_INFO_KEY, record);
+  AppLogger.debug('【传值】' + JSON.stringify(maskSecrets(record)));
+  return 'handled';
+}
+
+/**
+ * The receiver of the host's header-info pushes. The driver channel also takes
+ * the driver-service base URL; the customer channel ignores it.
+ */
+export function dioHeaderHandler(options: { acceptsDriverServiceUrl: boolean }): MethodCallHandler {
+  return async (call) => {
+    switch (call.method) {
+      case 'DioHeaderInfo':
+        return onHeaderInfo(call);
+      case 'DioHeaderInfoLocation':
+        storeInBackground(DIO_HEADER_INFO_LOCATION_KEY, requireText(call));
+        return null;
+      case 'DioBaseUrl':
+        ApiBaseUrls.service = requireText(call);
+        return null;
+      case 'DioPdUrl':
+        if (options.acceptsDriverServiceUrl) ApiBaseUrls.driverService = requireText(call);
+        return null;
+      default:
+        return null;
+    }
+  };
+}
+

@@ -1,0 +1,178 @@
+import { md5 } from 'js-md5';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { DeviceInfoService, DeviceInfoModel } from '../device/device_info_service';
+import { deviceFacts } from '../../../platform/device';
+import type { DeviceFactsPort, PackageFacts } from '../../../platform/device/types';
+import { DIO_HEADER_INFO_KEY, DIO_HEADER_INFO_LOCATION_KEY } from '../channel/dio_header_intake';
+import { LoadingOverlay, showToast } from '../overlay/loading_overlay';
+import { HiveService } from '../storage/hive_service';
+import { textForm } from '../utils/dart_text';
+import { AppLogger } from '../utils/logger';
+import { maskSecrets } from '../utils/mask';
+import { decodeEnvelope } from './api_response_data';
+import { ApiBaseUrls } from './base_urls';
+
+export type HeaderMap = Record<string, unknown>;
+
+/** Marks a response that the interceptor has ended: the caller returns without a callback. */
+export const ENDED = Symbol('ended');
+export type Ended = typeof ENDED;
+
+export const TOAST_OUTDATED_APP = '版本过低，请先升级版本';
+export const TOAST_RELOGIN = '请重新登录';
+export const TOAST_SERVER_ERROR = '服务器异常，请稍后再试';
+
+let staticHeaders: Record<string, string> | null = null;
+
+function buildStaticHeaders(device: DeviceInfoModel | null, pkg: PackageFacts | null): Record<string, string> {
+  return {
+    platform: 'android',
+    'platform-version-num': device?.version ?? '',
+    'phone-model': device?.model ?? '',
+    'version-name': pkg?.versionName ?? '',
+    'version-num': pkg?.buildNumber ?? '',
+    environment: 'test',
+    usertype: 'driver',
+    appEntitySource: '102',
+    channelSource: '101',
+    appMarketSource: '1',
+    location: '',
+    attributionToken: '',
+    orderPublishVersion: '1',
+    appType: '1',
+  };
+}
+
+/** Signature over login token + timestamp + user type: 32 lowercase hex digits. */
+export function signOf(token: string, timestamp: string, userType: string): string {
+  return md5(token + timestamp + userType);
+}
+
+function fullUri(config: InternalAxiosRequestConfig): string {
+  const base = (config.baseURL ?? '').replace(/\/+$/, '');
+  const url = config.url ?? '';
+  return /^https?:\/\//.test(url) ? url : base + (url.startsWith('/') ? url : '/' + url);
+}
+
+function requestBodyOf(config: InternalAxiosRequestConfig): unknown {
+  if (typeof config.data === 'string') {
+    try {
+      return JSON.parse(config.data);
+    } catch {
+      return config.data;
+    }
+  }
+  return config.data ?? null;
+}
+
+/** Request, response and error hooks of one API client. */
+export class ApiInterceptor {
+  /** Builds the fixed part of the header set once; never fails. */
+  static async preload(facts: DeviceFactsPort = deviceFacts): Promise<void> {
+    if (staticHeaders) return;
+    let device: DeviceInfoModel | null = null;
+    let pkg: PackageFacts | null = null;
+    try {
+      device = await DeviceInfoService.getDeviceInfo(facts);
+    } catch (e) {
+      AppLogger.error('【请求】读取设备信息失败', e);
+    }
+    try {
+      pkg = await facts.packageFacts();
+    } catch (e) {
+      AppLogger.error('【请求】读取应用信息失败', e);
+    }
+    try {
+      staticHeaders = buildStaticHeaders(device, pkg);
+    } catch (e) {
+      AppLogger.error('【请求】构建请求头失败', e);
+      staticHeaders ??= {};
+    }
+  }
+
+  /** Forgets the fixed header set (tests). */
+  static resetStaticHeaders(): void {
+    staticHeaders = null;
+  }
+
+  private staticRef: Record<string, string> | null = null;
+  private hostEntries: HeaderMap = {};
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  _headers(): HeaderMap {
+    this.staticRef ??= staticHeaders;
+    const hive = HiveService.instance;
+    if (hive.containsKey(DIO_HEADER_INFO_KEY)) {
+      const record = hive.get(DIO_HEADER_INFO_KEY);
+      this.hostEntries = record !== null && typeof record === 'object' ? { ...(record as HeaderMap) } : {};
+    }
+    if (hive.containsKey(DIO_HEADER_INFO_LOCATION_KEY)) {
+      this.hostEntries['location'] = textForm(hive.get(DIO_HEADER_INFO_LOCATION_KEY));
+    }
+    const token = this.hostEntries['Authorization'] == null ? '' : textForm(this.hostEntries['Authorization']);
+    const userType = this.hostEntries['usertype'] == null ? 'driver' : textForm(this.hostEntries['usertype']);
+    const timestamp = String(Math.floor(Math.floor(this.now()) / 1000));
+    return {
+      ...(this.staticRef ?? {}),
+      ...this.hostEntries,
+      timestamp,
+      sign: signOf(token, timestamp, userType),
+    };
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (ApiBaseUrls.driverService !== '' && (config.url ?? '').includes('/valet-api')) {
+      config.baseURL = ApiBaseUrls.driverService;
+    }
+    const headers = this._headers();
+    for (const [name, value] of Object.entries(headers)) config.headers.set(name, value == null ? '' : String(value));
+    AppLogger.debug(
+      '【请求】' +
+        (config.method ?? 'get').toUpperCase() +
+        ' ' +
+        fullUri(config) +
+        '\n请求头: ' +
+        textForm(maskSecrets(config.headers.toJSON() as HeaderMap)) +
+        '\n请求参数: ' +
+        textForm(requestBodyOf(config)),
+    );
+    return config;
+  }
+
+  /** Passes the response on, or ends the request for an outdated app or an expired login. */
+  onResponse(response: AxiosResponse): AxiosResponse | Ended {
+    const uri = fullUri(response.config);
+    AppLogger.debug('【响应】' + uri + ' 状态码=' + response.status);
+    AppLogger.debug('【响应数据】' + safeJson(response.data));
+    const envelope = decodeEnvelope(response.data);
+    if (envelope.status === 5001) {
+      showToast(envelope.msg ?? TOAST_OUTDATED_APP);
+      LoadingOverlay.dismiss();
+      return ENDED;
+    }
+    if (envelope.status === 401) {
+      showToast(TOAST_RELOGIN);
+      LoadingOverlay.dismiss();
+      return ENDED;
+    }
+    return response;
+  }
+
+  /** Reports a transport failure and passes it on to the caller. */
+  onError(error: AxiosError | Error, config: InternalAxiosRequestConfig | undefined): never {
+    const silent = (config as { extra?: { silentError?: unknown } } | undefined)?.extra?.silentError === true;
+    if (!silent) showToast(TOAST_SERVER_ERROR);
+    LoadingOverlay.dismiss();
+    AppLogger.error('【网络错误】' + (config ? fullUri(config) : ''), error);
+    throw error;
+  }
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return String(value);
+  }
+}

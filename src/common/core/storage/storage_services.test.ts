@@ -1,0 +1,99 @@
+import { HiveService } from './hive_service';
+import { NOT_INITIALISED_MESSAGE, StorageService } from './storage_service';
+import { memoryBoxOpener } from '../../../../test/memory_box';
+import { memoryKeyValueEngine } from '../../../platform/kv_store/memory';
+import { nodeAppDirectories } from '../../../platform/app_dirs/node';
+
+const dirs = nodeAppDirectories('/data/app');
+
+describe('HiveService', () => {
+  it('fails every operation before init', () => {
+    const hive = new HiveService(memoryBoxOpener(), dirs);
+    expect(() => hive.get('x')).toThrow("Field '_box' has not been initialized");
+    expect(() => hive.containsKey('x')).toThrow("Field '_box' has not been initialized");
+  });
+
+  it('opens the box once, in the documents directory, even when init runs twice at once', async () => {
+    const opener = memoryBoxOpener();
+    const seen: string[] = [];
+    const hive = new HiveService(async (dir, name) => {
+      seen.push(`${dir}/${name}`);
+      return opener();
+    }, dirs);
+    await Promise.all([hive.init(), hive.init()]);
+    await hive.init();
+    expect(seen).toEqual(['/data/app/documents/app_box']);
+  });
+
+  it('reads by type without converting', async () => {
+    const hive = new HiveService(memoryBoxOpener(), dirs);
+    await hive.init();
+    expect(hive.getAs('int', 'visit_count')).toBeUndefined();
+    void hive.put('visit_count', 3);
+    expect(hive.getAs('int', 'visit_count')).toBe(3);
+    expect(hive.getAs('String', 'visit_count')).toBeUndefined();
+    void hive.put('dioHeaderInfo', { usertype: 'customer' });
+    expect(hive.getAs('Map', 'dioHeaderInfo')).toEqual({ usertype: 'customer' });
+    expect(hive.getAs('List', 'dioHeaderInfo')).toBeUndefined();
+  });
+
+  it('shows a put at once, before its write settles', async () => {
+    let settle: () => void = () => undefined;
+    const hive = new HiveService(
+      async () => ({
+        data: new Map<string, unknown>(),
+        get(k: string) {
+          return this.data.get(k);
+        },
+        containsKey(k: string) {
+          return this.data.has(k);
+        },
+        put(k: string, v: unknown) {
+          this.data.set(k, v);
+          return new Promise<void>((resolve) => (settle = resolve));
+        },
+        delete: async () => undefined,
+      }),
+      dirs,
+    );
+    await hive.init();
+    const write = hive.put('dioHeaderInfo', { appType: '1' });
+    expect(hive.containsKey('dioHeaderInfo')).toBe(true);
+    settle();
+    await write;
+  });
+
+  it('passes an open failure to the caller and stays uninitialised', async () => {
+    const hive = new HiveService(async () => {
+      throw new Error('locked');
+    }, dirs);
+    await expect(hive.init()).rejects.toThrow('locked');
+    expect(() => hive.get('x')).toThrow('_box');
+  });
+});
+
+describe('StorageService', () => {
+  it.each([
+    ['getString', (s: StorageService) => s.getString('demo_note')],
+    ['setString', (s: StorageService) => s.setString('demo_note', 'x')],
+    ['remove', (s: StorageService) => s.remove('demo_note')],
+  ])('%s before init fails with the state error', (_name, op) => {
+    const service = new StorageService(memoryKeyValueEngine(), dirs);
+    expect(() => op(service)).toThrow(NOT_INITIALISED_MESSAGE);
+  });
+
+  it('stores, reads and removes a string; absent reads as empty', async () => {
+    const service = new StorageService(memoryKeyValueEngine(), dirs);
+    await service.init();
+    expect(service.getString('demo_note')).toBe('');
+    expect(service.setString('demo_note', '备注')).toBe(true);
+    expect(service.getString('demo_note')).toBe('备注');
+    await expect(service.remove('demo_note')).resolves.toBe(true);
+    expect(service.getString('demo_note')).toBe('');
+  });
+
+  it('fails init with the store error when the instance cannot open', async () => {
+    const service = new StorageService(memoryKeyValueEngine(new Error('mmkv: cannot open')), dirs);
+    await expect(service.init()).rejects.toThrow('mmkv: cannot open');
+  });
+});

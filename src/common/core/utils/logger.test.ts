@@ -1,0 +1,49 @@
+import { AppLogger, formatLogEvent, LOG_PREFIX } from './logger';
+import { captureLogs } from '../../../../test/log_capture';
+
+describe('AppLogger', () => {
+  it('frames every event in 80-column box lines, each line prefixed', () => {
+    const lines = formatLogEvent('【请求】GET /x\n第二行');
+    expect(lines).toEqual([
+      `${LOG_PREFIX} ┌${'─'.repeat(79)}`,
+      `${LOG_PREFIX} │ 【请求】GET /x`,
+      `${LOG_PREFIX} │ 第二行`,
+      `${LOG_PREFIX} └${'─'.repeat(79)}`,
+    ]);
+    for (const line of lines) expect(line.startsWith('mylog_flutter ')).toBe(true);
+  });
+
+  it('puts the error above a dotted middle line', () => {
+    const lines = formatLogEvent('【网络错误】/svc', new Error('boom'));
+    expect(lines[1]).toBe(`${LOG_PREFIX} │ Error: boom`);
+    const middle = lines.indexOf(`${LOG_PREFIX} ├${'┄'.repeat(79)}`);
+    expect(middle).toBeGreaterThan(1);
+    expect(lines[middle + 1]).toBe(`${LOG_PREFIX} │ 【网络错误】/svc`);
+  });
+
+  it.each([
+    ['development', true, 3],
+    ['production', false, 0],
+  ])('writes %s builds: %s → %i events', (_name, dev, count) => {
+    const log = captureLogs(dev);
+    try {
+      AppLogger.debug('a');
+      AppLogger.info('b');
+      AppLogger.error('c', new Error('x'));
+      expect(log.events).toHaveLength(count);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('never lets a failing console reach the caller', () => {
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {
+      throw new Error('console gone');
+    });
+    try {
+      expect(() => AppLogger.info('x')).not.toThrow();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,18 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { PageScaffold } from '../widgets/page_scaffold';
+
+export function NotFoundPage({ location }: { location: string }) {
+  return (
+    <PageScaffold title="页面不存在">
+      <View style={styles.center}>
+        <Text style={styles.text}>{'未找到页面：' + location}</Text>
+      </View>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  text: { fontSize: 16, textAlign: 'center' },
+});

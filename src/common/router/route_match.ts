@@ -1,0 +1,56 @@
+/** A route of the table: a path pattern with `:name` parameters, an optional name and a page kind. */
+export interface RouteDefinition<S = unknown> {
+  path: string;
+  name: string | null;
+  page: 'default' | 'slide';
+  screen: S;
+}
+
+export interface RouteMatch<S = unknown> {
+  route: RouteDefinition<S>;
+  /** The location as given, query included. */
+  location: string;
+  pathParameters: Record<string, string>;
+  queryParameters: Record<string, string>;
+}
+
+export function splitLocation(location: string): { path: string; query: string } {
+  const hash = location.indexOf('#');
+  const withoutHash = hash >= 0 ? location.slice(0, hash) : location;
+  const q = withoutHash.indexOf('?');
+  return q >= 0 ? { path: withoutHash.slice(0, q), query: withoutHash.slice(q + 1) } : { path: withoutHash, query: '' };
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+function segmentsOf(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0);
+}
+
+/** Finds the first route whose pattern matches the location's path; null when none does. */
+export function matchLocation<S>(routes: readonly RouteDefinition<S>[], location: string): RouteMatch<S> | null {
+  const normalised = location.trim() === '' ? '/' : location.trim();
+  const { path, query } = splitLocation(normalised);
+  const actual = segmentsOf(path);
+  const queryParameters: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(query)) queryParameters[k] = v;
+  for (const route of routes) {
+    const pattern = segmentsOf(route.path);
+    if (pattern.length !== actual.length) continue;
+    const pathParameters: Record<string, string> = {};
+    let ok = true;
+    for (let i = 0; i < pattern.length && ok; i++) {
+      const p = pattern[i];
+      if (p.startsWith(':')) pathParameters[p.slice(1)] = decodeSegment(actual[i]);
+      else ok = p === actual[i];
+    }
+    if (ok) return { route, location: normalised, pathParameters, queryParameters };
+  }
+  return null;
+}

@@ -1,0 +1,60 @@
+import React, { useMemo } from 'react';
+import { NavigationContainer, DefaultTheme, DarkTheme, Theme } from '@react-navigation/native';
+import { createStackNavigator, StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
+import { AppRouter, NOT_FOUND_SCREEN, RootParamList, screenKeyOf } from './app_router';
+import { NotFoundPage } from './not_found_page';
+import type { AppThemeData } from '../theme/app_theme';
+
+const Stack = createStackNavigator<RootParamList>();
+
+/** "slide": an iOS-style card from the right, closed by a swipe from the left edge on every phone platform. */
+const slideOptions: StackNavigationOptions = {
+  ...TransitionPresets.SlideFromRightIOS,
+  gestureEnabled: true,
+  gestureDirection: 'horizontal',
+  gestureResponseDistance: 50,
+};
+const defaultOptions: StackNavigationOptions = { ...TransitionPresets.DefaultTransition };
+
+export const APP_TITLE = '援途星';
+
+function navigationTheme(theme: AppThemeData): Theme {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.primaryColor,
+      background: theme.scaffoldBackgroundColor,
+      card: theme.appBarTheme.backgroundColor,
+      text: theme.appBarTheme.foregroundColor,
+      border: theme.dividerColor,
+    },
+  };
+}
+
+export function RouterView({ router, theme }: { router: AppRouter; theme: AppThemeData }) {
+  const initialState = useMemo(() => router.initialState(), [router]);
+  return (
+    <NavigationContainer
+      ref={router.navigationRef}
+      initialState={initialState}
+      theme={navigationTheme(theme)}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator id="root" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
+        {router.routes.map((r) => {
+          const Screen = r.screen;
+          return (
+            <Stack.Screen key={r.path} name={screenKeyOf(r)} options={r.page === 'slide' ? slideOptions : defaultOptions}>
+              {({ route }) => <Screen {...route.params} />}
+            </Stack.Screen>
+          );
+        })}
+        <Stack.Screen name={NOT_FOUND_SCREEN} options={defaultOptions}>
+          {({ route }) => <NotFoundPage location={route.params.location} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,7 @@
+import { useColorScheme } from 'react-native';
+import { AppTheme, AppThemeData } from './app_theme';
+
+/** The theme that the system setting chooses. */
+export function useAppTheme(): AppThemeData {
+  return useColorScheme() === 'dark' ? AppTheme.dark : AppTheme.light;
+}

@@ -1,0 +1,67 @@
+import React, { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider as StateProvider, createStore, useAtomValue } from 'jotai';
+import { ApiInterceptor } from './common/core/network/api_interceptor';
+import { HiveService } from './common/core/storage/hive_service';
+import { StorageService } from './common/core/storage/storage_service';
+import { AppLogger } from './common/core/utils/logger';
+import { ScreenAdaptRoot } from './common/core/utils/screen_adapt_root';
+import { OverlayHost } from './common/core/overlay/overlay_host';
+import { appRouterProvider, initialLocationAtom } from './common/router/app_router';
+import { RouterView } from './common/router/router_view';
+import { useAppTheme } from './common/theme/use_app_theme';
+import { CustomerNaviveBrdge } from './customer/common/navite_bridge';
+import { DriverNaviveBrdge } from './driver/common/native_bridge';
+import { launch } from './platform/launch';
+import type { RootLaunchProps } from './platform/launch/types';
+
+/** The root of the view tree: the router in the application frame, under the loading overlay. */
+export function MyApp() {
+  const router = useAtomValue(appRouterProvider);
+  const theme = useAppTheme();
+  return (
+    <OverlayHost>
+      <RouterView router={router} theme={theme} />
+    </OverlayHost>
+  );
+}
+
+/** The root view that start-up attaches. */
+export function ModuleRoot(props: RootLaunchProps) {
+  const store = useMemo(() => {
+    const s = createStore();
+    s.set(initialLocationAtom, launch.initialLocation(props));
+    return s;
+    // The initial route is read once, when the engine starts the module.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StateProvider store={store}>
+          <ScreenAdaptRoot builder={() => <MyApp />} />
+        </StateProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export type AttachRootView = (root: React.ComponentType<RootLaunchProps>) => void;
+
+/**
+ * Start-up, strictly in order. A store that cannot open ends it here: the
+ * error propagates and no screen is attached.
+ */
+export async function main(attach: AttachRootView): Promise<void> {
+  await StorageService.instance.init();
+  await HiveService.instance.init();
+  await ApiInterceptor.preload();
+  AppLogger.info('【启动】存储已就绪，请求头已构建');
+  CustomerNaviveBrdge.instance.listenDioHeaderState();
+  DriverNaviveBrdge.instance.listenDioHeaderState();
+  attach(ModuleRoot);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,16 @@
+import type { LaunchPort, RootLaunchProps } from './types';
+
+/** On a phone the host passes the initial route in the root view's initial props. */
+export const nativeLaunch = {
+  initialLocation(props: RootLaunchProps): string {
+    return typeof props.initialRoute === 'string' ? props.initialRoute : '';
+  },
+  reportStartupFailure(error: unknown): void {
+    // Rethrown so that the platform's uncaught-error report shows it.
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  },
+} satisfies LaunchPort;
+
+export const launch: LaunchPort = nativeLaunch;
