@@ -1,0 +1,39 @@
+/** The request signature that the service checks on every call. */
+import { md5 } from 'js-md5';
+import type { IncomingHttpHeaders } from 'node:http';
+
+/** How far, in seconds, a request's timestamp may lie from the service's clock, either way. */
+export const TIMESTAMP_TOLERANCE_SECONDS = 300;
+
+/** Lowercase hex MD5 of the UTF-8 bytes of token + timestamp + user type. */
+export function computeSign(token: string, timestamp: string, usertype: string): string {
+  return md5(`${token}${timestamp}${usertype}`);
+}
+
+export type SignatureVerdict =
+  | { ok: true }
+  | { ok: false; reason: 'missing-timestamp' | 'bad-timestamp' | 'stale-timestamp' | 'missing-sign' | 'bad-sign' };
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/**
+ * Checks "sign" against Authorization (or "") + "timestamp" + "usertype" (or "driver"), and that
+ * "timestamp" (whole seconds) lies within 300 s of `nowMs`, both ends included.
+ */
+export function verifySignature(headers: IncomingHttpHeaders, nowMs: number): SignatureVerdict {
+  const timestamp = single(headers.timestamp);
+  if (timestamp === undefined || timestamp === '') return { ok: false, reason: 'missing-timestamp' };
+  if (!/^\d{1,15}$/.test(timestamp)) return { ok: false, reason: 'bad-timestamp' };
+  const nowSeconds = Math.floor(nowMs / 1000);
+  if (Math.abs(nowSeconds - Number(timestamp)) > TIMESTAMP_TOLERANCE_SECONDS) {
+    return { ok: false, reason: 'stale-timestamp' };
+  }
+  const sign = single(headers.sign);
+  if (sign === undefined || sign === '') return { ok: false, reason: 'missing-sign' };
+  const token = single(headers.authorization) ?? '';
+  const usertype = single(headers.usertype) ?? 'driver';
+  if (sign !== computeSign(token, timestamp, usertype)) return { ok: false, reason: 'bad-sign' };
+  return { ok: true };
+}
