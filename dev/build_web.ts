@@ -129,7 +129,9 @@ export async function exportWeb(options: ExportOptions): Promise<ExportResult> {
   log(`build:web: exporting the web build to ${shownOut}/ (${why}) ...`);
   // A failed export must not leave a stamp that vouches for what is left in the folder.
   rmSync(path.join(outDir, STAMP_FILE), { force: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], options.projectRoot, env);
+  // The repository's own Expo CLI (what `npx expo` finds here), also for projects without node_modules.
+  const expoCli = path.join(repoRoot, 'node_modules', '.bin', 'expo');
+  await run(expoCli, ['export', '--platform', 'web', '--output-dir', outDir], options.projectRoot, env);
   if (!existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`expo export finished but ${shownOut}/index.html is missing`);
   }
