@@ -77,6 +77,8 @@ export type ServiceHandler = ((req: IncomingMessage, res: ServerResponse, subPat
   reset(): void;
   /** The current state (a copy). */
   state(): ServiceState;
+  /** How many replies a slow fault is holding back right now. */
+  pendingReplies(): number;
 };
 
 export const DEFAULT_SEED = 20240521;
@@ -606,5 +608,6 @@ export function createServiceHandler(options: ServiceOptions = {}): ServiceHandl
     },
     reset,
     state: (): ServiceState => ({ ...state }),
+    pendingReplies: (): number => pending.size,
   });
 }
