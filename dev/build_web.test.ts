@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { exportWeb, hashInputs, STAMP_FILE } from './build_web';
+import { exportWeb, hashInputs, STAMP_FILE, type Env } from './build_web';
 
 const INPUTS = ['src', 'index.ts', 'app.json', 'missing.config.js'];
 
@@ -28,7 +28,7 @@ describe('hashInputs', () => {
     expect(hashInputs(root, INPUTS, { EXPO_PUBLIC_A: '1', HOME: '/b', PORT: '9' })).toBe(first);
   });
 
-  it.each<[string, (write: (file: string, content: string) => void) => void, NodeJS.ProcessEnv]>([
+  it.each<[string, (write: (file: string, content: string) => void) => void, Env]>([
     ['a changed file under src', (w) => w('src/common/x.ts', 'export const x = 2;'), {}],
     ['a new file under src', (w) => w('src/common/y.ts', ''), {}],
     ['a changed entry file', (w) => w('index.ts', ''), {}],

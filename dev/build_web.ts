@@ -30,6 +30,9 @@ const MODULE_INPUTS = [
   '.env.production.local',
 ];
 
+/** Environment variables; NodeJS.ProcessEnv is not used because Expo's types make NODE_ENV required in it. */
+export type Env = Record<string, string | undefined>;
+
 const SKIPPED_NAMES = new Set(['node_modules', '.expo', 'dist', '.DS_Store']);
 
 export interface ExportOptions {
@@ -40,7 +43,7 @@ export interface ExportOptions {
   /** Paths relative to `projectRoot` whose contents decide whether a build is fresh; missing ones are skipped. */
   inputs: readonly string[];
   /** Environment for the export; defaults to this process's environment. */
-  env?: NodeJS.ProcessEnv;
+  env?: Env;
   /** Export even when the stamp matches. */
   force?: boolean;
   /** Where progress lines go. */
@@ -73,7 +76,7 @@ function listFiles(absPath: string, relPath: string, out: string[]): void {
 }
 
 /** Hash of the given inputs and of every EXPO_PUBLIC_* variable in `env`. */
-export function hashInputs(projectRoot: string, inputs: readonly string[], env: NodeJS.ProcessEnv): string {
+export function hashInputs(projectRoot: string, inputs: readonly string[], env: Env): string {
   const files: string[] = [];
   for (const input of inputs) listFiles(path.join(projectRoot, input), input, files);
   const hash = createHash('sha256');
@@ -99,9 +102,10 @@ function readStamp(outDir: string): Stamp | undefined {
   return undefined;
 }
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+function run(command: string, args: string[], cwd: string, env: Env): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    // Cast: the child's environment is whatever the caller chose, NODE_ENV set or not.
+    const child = spawn(command, args, { cwd, env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'inherit', 'inherit'] });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve();
@@ -113,7 +117,7 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
 /** Runs `expo export --platform web` for `projectRoot` unless the stamp in `outDir` matches the inputs. */
 export async function exportWeb(options: ExportOptions): Promise<ExportResult> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const env: NodeJS.ProcessEnv = { ...(options.env ?? process.env), EXPO_OFFLINE: '1', CI: '1' };
+  const env: Env = { ...(options.env ?? process.env), EXPO_OFFLINE: '1', CI: '1' };
   const outDir = path.resolve(options.projectRoot, options.outDir);
   const shownOut = path.relative(process.cwd(), outDir) || '.';
   const hash = hashInputs(options.projectRoot, options.inputs, env);
@@ -143,7 +147,7 @@ export async function exportWeb(options: ExportOptions): Promise<ExportResult> {
 }
 
 /** The module's own web build in dist/. */
-export function buildWeb(options: { force?: boolean; env?: NodeJS.ProcessEnv; log?: (line: string) => void } = {}): Promise<ExportResult> {
+export function buildWeb(options: { force?: boolean; env?: Env; log?: (line: string) => void } = {}): Promise<ExportResult> {
   return exportWeb({ projectRoot: repoRoot, outDir: 'dist', inputs: MODULE_INPUTS, ...options });
 }
 
@@ -151,8 +155,8 @@ export function buildWeb(options: { force?: boolean; env?: NodeJS.ProcessEnv; lo
  * The environment the served build is made with. The module derives its service address from
  * its own origin when EXPO_PUBLIC_SERVICE_BASE_URL is unset, so one build serves on any port.
  */
-export function serveBuildEnv(log: (line: string) => void = (line) => console.log(line)): NodeJS.ProcessEnv {
-  const env = { ...process.env };
+export function serveBuildEnv(log: (line: string) => void = (line) => console.log(line)): Env {
+  const env: Env = { ...process.env };
   if (env.EXPO_PUBLIC_SERVICE_BASE_URL !== undefined) {
     log('build:web: ignoring EXPO_PUBLIC_SERVICE_BASE_URL; the served module talks to <its origin>/svc');
     delete env.EXPO_PUBLIC_SERVICE_BASE_URL;
