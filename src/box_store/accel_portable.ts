@@ -1,0 +1,14 @@
+/** Checksum and text helpers for engines without Node's native ones (phone, browser). */
+import { crc32Table } from './crc32_table';
+import { decodeUtf8Portable, encodeUtf8Portable, isUtf8Portable } from './text_portable';
+
+export const crc32Kind: 'native' | 'table' = 'table';
+
+/** CRC-32 of `bytes[start, end)`. */
+export function crc32(bytes: Uint8Array, start: number, end: number): number {
+  return crc32Table(bytes, start, end);
+}
+
+export const isUtf8 = isUtf8Portable;
+export const decodeUtf8 = decodeUtf8Portable;
+export const encodeUtf8 = encodeUtf8Portable;

@@ -1,0 +1,566 @@
+/**
+ * An open box: a map from keys to values kept in memory and in an append-only
+ * data file. Reads are served from memory. Every change is visible in memory at
+ * once and is appended to the file as one write per call; all file work of a box
+ * (appends, compactions, close) runs one piece at a time in the order of the calls.
+ */
+import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from '../platform/fs/types';
+import { checkKey, encodeFrames, type FrameOp } from './codec';
+import { BoxError, MESSAGE_COMPACT_EOF, NOTICE_RECOVERING, NOTICE_RESTORING } from './errors';
+import { boxFiles, type BoxFiles } from './files';
+import { decodeValueAt, walkFrames, type FrameEntry } from './frames';
+import type { BoxKey, BoxRecord, BoxValue } from './values';
+
+/** Decides after a write whether the box is compacted. */
+export type CompactionStrategy = (obsoleteFrames: number, liveKeys: number) => boolean;
+
+/**
+ * The store's compaction rule: more than 60 obsolete frames, and more than 0.15
+ * obsolete frames per live key (with no live keys, 61 obsolete frames suffice).
+ */
+export const defaultCompactionStrategy: CompactionStrategy = (obsoleteFrames, liveKeys) =>
+  obsoleteFrames > 60 && (liveKeys === 0 || obsoleteFrames / liveKeys > 0.15);
+
+export interface BoxOptions {
+  /** Where the console notices go ("Recovering corrupted box.", ...). Default: console.log. */
+  notice?: (message: string) => void;
+  /** Default: defaultCompactionStrategy. */
+  compactionStrategy?: CompactionStrategy;
+  /**
+   * Flush each append to the device, and the compaction file before it replaces
+   * the data file. Default true. Without it a write survives the process being
+   * killed, but not necessarily a power loss.
+   */
+  durable?: boolean;
+  /** Receives the failure of a compaction that a write started. Default: console.error. */
+  onBackgroundError?: (error: unknown) => void;
+}
+
+export interface BoxStats {
+  /** Frames in the data file (live and obsolete ones, deletion frames included). */
+  frames: number;
+  liveKeys: number;
+  obsoleteFrames: number;
+  /** Length of the data file (the next write offset). */
+  fileLength: number;
+}
+
+interface PendingChange {
+  /** The latest change of the key among the batches not yet on disk. */
+  value: BoxValue;
+  deleted: boolean;
+  /** Batches not yet on disk that change the key. */
+  batches: number;
+}
+
+interface Batch {
+  ops: FrameOp[];
+  bytes: Uint8Array;
+  lengths: number[];
+}
+
+const COPY_CHUNK = 1 << 20;
+const COPY_GAP = 64 * 1024;
+
+type State = 'open' | 'closing' | 'closed';
+
+function closedError(): BoxError {
+  return new BoxError('boxClosed', 'The box is closed.');
+}
+
+export class Box {
+  readonly name: string;
+  readonly files: BoxFiles;
+  private readonly fs: FileSystemPort;
+  private readonly notice: (message: string) => void;
+  private readonly strategy: CompactionStrategy;
+  private readonly durable: boolean;
+  private readonly onBackgroundError: (error: unknown) => void;
+
+  private reader: ReadableFile | null;
+  private writer: WritableFile | null;
+  private lock: FileLock | null;
+  /** The file as read at open; undecoded values are decoded from it on first read. */
+  private source: Uint8Array | null;
+  /** The entries as they are on disk, in the order of their frames. */
+  private disk: Map<BoxKey, FrameEntry>;
+  /** Changes made in memory whose batches are not yet on disk. */
+  private readonly pending = new Map<BoxKey, PendingChange>();
+  private writeOffset: number;
+  private frameCount: number;
+  private obsolete: number;
+  private state: State = 'open';
+  /** Set when a failed compaction left the data file without open handles. */
+  private broken: Error | null = null;
+  private queue: Promise<void> = Promise.resolve();
+  private closing: Promise<void> | null = null;
+  private compactionQueued = false;
+
+  /** @internal Use openBox. */
+  constructor(init: {
+    fs: FileSystemPort;
+    files: BoxFiles;
+    options: BoxOptions;
+    reader: ReadableFile;
+    writer: WritableFile;
+    lock: FileLock;
+    source: Uint8Array;
+    entries: Map<BoxKey, FrameEntry>;
+    writeOffset: number;
+    frames: number;
+    obsolete: number;
+  }) {
+    this.fs = init.fs;
+    this.files = init.files;
+    this.name = init.files.name;
+    this.notice = init.options.notice ?? ((m) => console.log(m));
+    this.strategy = init.options.compactionStrategy ?? defaultCompactionStrategy;
+    this.durable = init.options.durable ?? true;
+    this.onBackgroundError =
+      init.options.onBackgroundError ??
+      ((e) => console.error(`Box "${init.files.name}" compaction failed: ${e instanceof Error ? e.message : String(e)}`));
+    this.reader = init.reader;
+    this.writer = init.writer;
+    this.lock = init.lock;
+    this.source = init.source;
+    this.disk = init.entries;
+    this.writeOffset = init.writeOffset;
+    this.frameCount = init.frames;
+    this.obsolete = init.obsolete;
+  }
+
+  get isOpen(): boolean {
+    return this.state === 'open';
+  }
+
+  // -------------------------------------------------------------------------
+  // Reading (memory only)
+
+  private assertReadable(): void {
+    if (this.state === 'closed') throw closedError();
+  }
+
+  private diskValue(entry: FrameEntry): BoxValue {
+    if (entry.valueAt >= 0) {
+      // Checked when the box was opened, so this decoding cannot fail.
+      entry.value = decodeValueAt(this.source as Uint8Array, entry.valueAt);
+      entry.valueAt = -1;
+    }
+    return entry.value;
+  }
+
+  /** The value stored under `key`, or undefined. */
+  get(key: BoxKey): BoxValue | undefined {
+    this.assertReadable();
+    const change = this.pending.get(key);
+    if (change !== undefined) return change.deleted ? undefined : change.value;
+    const entry = this.disk.get(key);
+    return entry === undefined ? undefined : this.diskValue(entry);
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.assertReadable();
+    const change = this.pending.get(key);
+    if (change !== undefined) return !change.deleted;
+    return this.disk.has(key);
+  }
+
+  /** Number of keys. */
+  get length(): number {
+    this.assertReadable();
+    let n = this.disk.size;
+    for (const [key, change] of this.pending) {
+      const onDisk = this.disk.has(key);
+      if (change.deleted && onDisk) n--;
+      else if (!change.deleted && !onDisk) n++;
+    }
+    return n;
+  }
+
+  /** Keys in the order of their last write. */
+  keys(): BoxKey[] {
+    return this.entries().map(([key]) => key);
+  }
+
+  values(): BoxValue[] {
+    return this.entries().map(([, value]) => value);
+  }
+
+  entries(): [BoxKey, BoxValue][] {
+    this.assertReadable();
+    const out: [BoxKey, BoxValue][] = [];
+    for (const [key, entry] of this.disk) {
+      const change = this.pending.get(key);
+      if (change === undefined) out.push([key, this.diskValue(entry)]);
+      else if (!change.deleted) out.push([key, change.value]);
+    }
+    for (const [key, change] of this.pending) {
+      if (!change.deleted && !this.disk.has(key)) out.push([key, change.value]);
+    }
+    return out;
+  }
+
+  stats(): BoxStats {
+    return {
+      frames: this.frameCount,
+      liveKeys: this.disk.size,
+      obsoleteFrames: this.obsolete,
+      fileLength: this.writeOffset,
+    };
+  }
+
+  // -------------------------------------------------------------------------
+  // Writing
+
+  /** Stores `value` under `key`; memory changes at once, the promise settles when the frame is on disk. */
+  put(key: BoxKey, value: BoxValue): Promise<void> {
+    return this.submit([{ key, value, deleted: false }]);
+  }
+
+  /** Stores every entry in one write, one frame per entry in the order given. */
+  putAll(entries: ReadonlyMap<BoxKey, BoxValue> | BoxRecord): Promise<void> {
+    const ops: FrameOp[] = [];
+    if (entries instanceof Map) {
+      for (const [key, value] of entries as ReadonlyMap<BoxKey, BoxValue>) ops.push({ key, value, deleted: false });
+    } else {
+      const record = entries as BoxRecord;
+      for (const key of Object.keys(record)) ops.push({ key, value: record[key], deleted: false });
+    }
+    return this.submit(ops);
+  }
+
+  /** Removes `key`; writes a deletion frame only when the key is present. */
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  /** Removes every present key of `keys` in one write. */
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    const ops: FrameOp[] = [];
+    try {
+      this.assertWritable();
+      const seen = new Set<BoxKey>();
+      for (const key of keys) {
+        checkKey(key);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        if (this.containsKey(key)) ops.push({ key, value: null, deleted: true });
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.submit(ops);
+  }
+
+  private assertWritable(): void {
+    if (this.state !== 'open') throw closedError();
+    if (this.broken !== null) {
+      throw new BoxError('boxBroken', `The box can no longer write: ${this.broken.message}`);
+    }
+  }
+
+  private submit(ops: FrameOp[]): Promise<void> {
+    let batch: Batch;
+    try {
+      this.assertWritable();
+      // Everything is encoded (and refused) before memory or the file change.
+      const encoded = encodeFrames(ops);
+      batch = { ops, bytes: encoded.bytes, lengths: encoded.lengths };
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (ops.length === 0) return Promise.resolve();
+    for (const op of ops) {
+      const change = this.pending.get(op.key);
+      if (change === undefined) this.pending.set(op.key, { value: op.value, deleted: op.deleted, batches: 1 });
+      else {
+        change.value = op.value;
+        change.deleted = op.deleted;
+        change.batches++;
+      }
+    }
+    return this.enqueue(() => this.append(batch));
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /** Drops the batch's changes from memory where no later batch changed the key again. */
+  private forget(batch: Batch): void {
+    for (const op of batch.ops) {
+      const change = this.pending.get(op.key);
+      if (change === undefined) continue;
+      if (--change.batches === 0) this.pending.delete(op.key);
+    }
+  }
+
+  private async append(batch: Batch): Promise<void> {
+    const writer = this.writer;
+    if (this.broken !== null || writer === null) {
+      this.forget(batch);
+      throw new BoxError('boxBroken', `The box can no longer write: ${this.broken?.message ?? 'no data file'}`);
+    }
+    const start = this.writeOffset;
+    try {
+      await writer.writeAt(start, batch.bytes);
+      if (this.durable) await writer.flush();
+    } catch (error) {
+      // Cut off whatever part of the batch reached the file; the next batch is
+      // written at the old offset anyway.
+      try {
+        await writer.truncate(start);
+      } catch {
+        // The next append overwrites the bytes; a later open cuts any rest.
+      }
+      this.forget(batch);
+      throw error;
+    }
+    let offset = start;
+    batch.ops.forEach((op, i) => {
+      const length = batch.lengths[i];
+      if (this.disk.delete(op.key)) this.obsolete++;
+      if (!op.deleted) this.disk.set(op.key, { offset, length, value: op.value, valueAt: -1 });
+      offset += length;
+    });
+    this.writeOffset = offset;
+    this.frameCount += batch.ops.length;
+    this.forget(batch);
+    if (!this.compactionQueued && this.strategy(this.obsolete, this.disk.size)) {
+      this.compactionQueued = true;
+      this.enqueue(async () => {
+        this.compactionQueued = false;
+        await this.compactNow();
+      }).catch((error: unknown) => this.onBackgroundError(error));
+    }
+  }
+
+  /** Rewrites the data file with only the live frames (after earlier file work). */
+  compact(): Promise<void> {
+    try {
+      this.assertWritable();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(() => this.compactNow());
+  }
+
+  /**
+   * Settles when the box has no file work left, including compactions that the
+   * writes before the call started.
+   */
+  async idle(): Promise<void> {
+    let seen: Promise<void>;
+    do {
+      seen = this.queue;
+      await seen;
+    } while (seen !== this.queue);
+  }
+
+  private async compactNow(): Promise<void> {
+    if (this.obsolete === 0 || this.broken !== null || this.state === 'closed') return;
+    const { fs, files } = this;
+    const reader = this.reader as ReadableFile;
+    const live = Array.from(this.disk.values());
+    for (let i = 1; i < live.length; i++) {
+      if (live[i].offset < live[i - 1].offset) {
+        live.sort((a, b) => a.offset - b.offset);
+        break;
+      }
+    }
+
+    const out = await fs.openTruncated(files.compaction);
+    try {
+      await copyFrames(reader, out, live);
+      if (this.durable) await out.flush();
+    } catch (error) {
+      await out.close().catch(() => undefined);
+      await fs.delete(files.compaction).catch(() => undefined);
+      throw error;
+    }
+    await out.close();
+
+    // Swap the files. Until the rename succeeds the data file is untouched.
+    await this.closeDataHandles();
+    try {
+      await fs.rename(files.compaction, files.data);
+    } catch (error) {
+      await fs.delete(files.compaction).catch(() => undefined);
+      await this.reopenDataHandles();
+      throw error;
+    }
+    let offset = 0;
+    for (const entry of live) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this.obsolete = 0;
+    this.frameCount = live.length;
+    this.writeOffset = offset;
+    await this.reopenDataHandles();
+    this.writeOffset = await (this.writer as WritableFile).length();
+  }
+
+  private async closeDataHandles(): Promise<void> {
+    const reader = this.reader;
+    const writer = this.writer;
+    this.reader = null;
+    this.writer = null;
+    await reader?.close().catch(() => undefined);
+    await writer?.close().catch(() => undefined);
+  }
+
+  private async reopenDataHandles(): Promise<void> {
+    try {
+      this.reader = await this.fs.openRead(this.files.data);
+      this.writer = await this.fs.openAppend(this.files.data);
+    } catch (error) {
+      await this.closeDataHandles();
+      this.broken = error instanceof Error ? error : new Error(String(error));
+      throw error;
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Closing
+
+  /** Waits for earlier file work, closes the files, releases and deletes the lock file. */
+  close(): Promise<void> {
+    if (this.closing !== null) return this.closing;
+    this.state = 'closing';
+    this.closing = this.enqueue(async () => {
+      let failure: unknown = null;
+      const keep = (error: unknown): void => {
+        failure ??= error;
+      };
+      const reader = this.reader;
+      const writer = this.writer;
+      this.reader = null;
+      this.writer = null;
+      await reader?.close().catch(keep);
+      await writer?.close().catch(keep);
+      // Delete while still holding the lock, so the name never points at a
+      // lock file that someone else has just taken.
+      await this.fs.delete(this.files.lock).catch(keep);
+      await this.lock?.release().catch(keep);
+      this.lock = null;
+      this.state = 'closed';
+      this.disk = new Map();
+      this.source = null;
+      this.pending.clear();
+      if (failure !== null) throw failure;
+    });
+    return this.closing;
+  }
+}
+
+/** Copies the frames `live` (ascending offsets) from `reader` to `out`, back to back. */
+async function copyFrames(reader: ReadableFile, out: WritableFile, live: FrameEntry[]): Promise<void> {
+  let buffer = new Uint8Array(COPY_CHUNK);
+  let filled = 0;
+  let outPos = 0;
+  const drain = async (): Promise<void> => {
+    if (filled === 0) return;
+    await out.writeAt(outPos, buffer.subarray(0, filled));
+    outPos += filled;
+    // The port may keep the array until the write settles; take a fresh one.
+    buffer = new Uint8Array(COPY_CHUNK);
+    filled = 0;
+  };
+  let i = 0;
+  while (i < live.length) {
+    // One read for a run of frames that lie close together.
+    const first = live[i];
+    const windowStart = first.offset;
+    let windowEnd = first.offset + first.length;
+    let j = i + 1;
+    while (
+      j < live.length &&
+      live[j].offset - windowEnd <= COPY_GAP &&
+      live[j].offset + live[j].length - windowStart <= COPY_CHUNK
+    ) {
+      windowEnd = live[j].offset + live[j].length;
+      j++;
+    }
+    const data = await reader.read(windowStart, windowEnd - windowStart);
+    if (data.length < windowEnd - windowStart) throw new BoxError('compactUnexpectedEof', MESSAGE_COMPACT_EOF);
+    for (let k = i; k < j; k++) {
+      const frame = data.subarray(live[k].offset - windowStart, live[k].offset - windowStart + live[k].length);
+      if (frame.length > COPY_CHUNK) {
+        await drain();
+        await out.writeAt(outPos, frame);
+        outPos += frame.length;
+        continue;
+      }
+      if (filled + frame.length > COPY_CHUNK) await drain();
+      buffer.set(frame, filled);
+      filled += frame.length;
+    }
+    i = j;
+  }
+  await drain();
+}
+
+/**
+ * Opens box `name` in `directory`: creates the directory if needed, takes the
+ * box's exclusive lock, settles which file holds the data, reads and checks
+ * the whole data file and cuts a damaged tail.
+ */
+export async function openBox(
+  fs: FileSystemPort,
+  directory: string,
+  name: string,
+  options: BoxOptions = {},
+): Promise<Box> {
+  const files = boxFiles(directory, name);
+  const notice = options.notice ?? ((m: string) => console.log(m));
+  await fs.makeDirectories(files.directory);
+  // The lock comes first: nothing of a box that another process holds open is
+  // touched, not even a compaction file it may be writing.
+  const lock = await fs.lockExclusive(files.lock);
+  let reader: ReadableFile | null = null;
+  let writer: WritableFile | null = null;
+  try {
+    if (await fs.exists(files.data)) {
+      if (await fs.exists(files.compaction)) await fs.delete(files.compaction);
+    } else if (await fs.exists(files.compaction)) {
+      notice(NOTICE_RESTORING);
+      await fs.rename(files.compaction, files.data);
+    }
+    // Opening for appending creates a missing data file (an empty box).
+    writer = await fs.openAppend(files.data);
+    reader = await fs.openRead(files.data);
+    const bytes = await reader.readAll();
+    const walk = walkFrames(bytes);
+    let writeOffset = bytes.length;
+    if (walk.end < bytes.length) {
+      notice(NOTICE_RECOVERING);
+      await writer.truncate(walk.end);
+      writeOffset = walk.end;
+    }
+    return new Box({
+      fs,
+      files,
+      options: { ...options, notice },
+      reader,
+      writer,
+      lock,
+      source: bytes,
+      entries: walk.entries,
+      writeOffset,
+      frames: walk.frames,
+      obsolete: walk.obsolete,
+    });
+  } catch (error) {
+    await reader?.close().catch(() => undefined);
+    await writer?.close().catch(() => undefined);
+    await fs.delete(files.lock).catch(() => undefined);
+    await lock.release().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,88 @@
+/**
+ * The frame log: the walk over a data file's bytes that opening a box (and the
+ * box tool's read-only view) performs.
+ *
+ * Frame: 4-byte length L (the whole frame), the key, the value (absent in a
+ * deletion frame), and the CRC-32 of the L - 4 bytes before it.
+ */
+import { crc32 } from './accel';
+import { ByteReader, readKey, readValue } from './codec';
+import { BoxError } from './errors';
+import type { BoxKey, BoxValue } from './values';
+
+/** The frame that holds a live entry. */
+export interface FrameEntry {
+  /** Offset and length of the frame in the data file. */
+  offset: number;
+  length: number;
+  /** The decoded value, once decoded (see valueAt). */
+  value: BoxValue;
+  /**
+   * Where the value's bytes start in the buffer the walk read, while the value is
+   * still undecoded; -1 once `value` holds it. Opening checks every value fully
+   * but decodes it only when it is first read.
+   */
+  valueAt: number;
+}
+
+export interface WalkResult {
+  /** Live entries, in the order of their frames in the file. */
+  readonly entries: Map<BoxKey, FrameEntry>;
+  /** Frames walked (live and deletion frames). */
+  readonly frames: number;
+  /** Frames whose entry a later frame replaced or removed. */
+  readonly obsolete: number;
+  /** Offset where the walk stopped: the file length when the whole file is sound. */
+  readonly end: number;
+}
+
+/**
+ * Walks the frames of `bytes` from offset 0. Stops (without error) at stray
+ * bytes, a length below 8, a frame running past the end, or a checksum
+ * mismatch; `end` then tells where. A frame with a sound checksum that cannot
+ * be decoded fails with a BoxError whose `frameOffset` is the frame's offset.
+ *
+ * With `decode` false, values are checked but left undecoded (valueAt >= 0).
+ */
+export function walkFrames(bytes: Uint8Array, decode = false): WalkResult {
+  const entries = new Map<BoxKey, FrameEntry>();
+  const reader = new ByteReader(bytes);
+  const view = reader.view;
+  const size = bytes.length;
+  let offset = 0;
+  let frames = 0;
+  let obsolete = 0;
+  while (size - offset >= 4) {
+    const length = view.getUint32(offset, true);
+    if (length < 8 || size - offset - 4 < length - 4) break;
+    const checksumAt = offset + length - 4;
+    if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
+    reader.pos = offset + 4;
+    reader.end = checksumAt;
+    try {
+      const key = readKey(reader);
+      if (reader.pos === checksumAt) {
+        if (entries.delete(key)) obsolete++;
+      } else {
+        const valueAt = reader.pos;
+        const value = readValue(reader, decode);
+        // Delete first so that the map's order stays the order of frame offsets.
+        if (entries.delete(key)) obsolete++;
+        entries.set(key, { offset, length, value, valueAt: decode ? -1 : valueAt });
+      }
+    } catch (error) {
+      if (error instanceof BoxError) error.frameOffset = offset;
+      throw error;
+    }
+    frames++;
+    offset += length;
+  }
+  return { entries, frames, obsolete, end: offset };
+}
+
+/** Decodes a value that walkFrames left undecoded in `bytes`. */
+export function decodeValueAt(bytes: Uint8Array, valueAt: number): BoxValue {
+  const reader = new ByteReader(bytes);
+  reader.pos = valueAt;
+  return readValue(reader, true);
+}

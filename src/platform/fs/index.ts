@@ -1,0 +1,203 @@
+/**
+ * File-system adapter for browsers: the origin private file system
+ * (navigator.storage.getDirectory()). Paths are '/'-separated below its root.
+ *
+ * Writes go through a writable stream that keeps the existing data; the browser
+ * commits the stream's changes to the file when it closes, so each writeAt and
+ * truncate reaches the file whole or not at all. flush() has nothing left to do.
+ * A rename copies the file (committed on close) and then removes the source, so
+ * an interruption leaves both files, never neither.
+ *
+ * The exclusive lock is a Web Locks API lock named after the path, taken with
+ * ifAvailable (no waiting) and held until released: it excludes every other tab
+ * and worker of the same origin, and the browser drops it when the page goes.
+ */
+import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from './types';
+
+/** The parts of the writable stream this adapter uses (typed for every DOM lib version). */
+interface PositionalWritable {
+  write(chunk: { type: 'write'; position: number; data: BufferSource } | { type: 'truncate'; size: number }): Promise<void>;
+  close(): Promise<void>;
+  abort(reason?: unknown): Promise<void>;
+}
+
+interface WritableFileHandle {
+  getFile(): Promise<File>;
+  createWritable(options?: { keepExistingData?: boolean }): Promise<PositionalWritable>;
+}
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((p) => p.length > 0);
+  for (const p of parts) {
+    if (p === '.' || p === '..') throw new TypeError(`Unsupported path segment in ${path}`);
+  }
+  return parts;
+}
+
+let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+
+function root(): Promise<FileSystemDirectoryHandle> {
+  if (rootPromise === null) {
+    if (typeof navigator === 'undefined' || navigator.storage?.getDirectory === undefined) {
+      return Promise.reject(new Error('This browser has no origin private file system.'));
+    }
+    rootPromise = navigator.storage.getDirectory();
+  }
+  return rootPromise;
+}
+
+async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+  return dir;
+}
+
+async function parentAndName(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new TypeError(`Not a file path: ${path}`);
+  return [await directory(parts, create), name];
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const [dir, name] = await parentAndName(path);
+  return dir.getFileHandle(name, { create });
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+async function commit(handle: FileSystemFileHandle, keep: boolean, change: (w: PositionalWritable) => Promise<void>): Promise<void> {
+  const writable = await (handle as unknown as WritableFileHandle).createWritable({ keepExistingData: keep });
+  try {
+    await change(writable);
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+  await writable.close();
+}
+
+function readable(handle: FileSystemFileHandle): ReadableFile {
+  return {
+    read: async (position, length) => {
+      const file = await handle.getFile();
+      return new Uint8Array(await file.slice(position, position + length).arrayBuffer());
+    },
+    readAll: async () => new Uint8Array(await (await handle.getFile()).arrayBuffer()),
+    close: async () => undefined,
+  };
+}
+
+function writable(handle: FileSystemFileHandle): WritableFile {
+  return {
+    length: async () => (await handle.getFile()).size,
+    writeAt: (position, data) =>
+      commit(handle, true, (w) => w.write({ type: 'write', position, data: data as Uint8Array<ArrayBuffer> })),
+    truncate: (size) => commit(handle, true, (w) => w.write({ type: 'truncate', size })),
+    flush: async () => undefined,
+    close: async () => undefined,
+  };
+}
+
+/** Locks taken in this page, for browsers without the Web Locks API. */
+const heldHere = new Set<string>();
+
+async function emptyFile(path: string): Promise<void> {
+  await commit(await fileHandle(path, true), false, async () => undefined);
+}
+
+function lockWithWebLocks(locks: LockManager, path: string): Promise<FileLock> {
+  return new Promise<FileLock>((resolve, reject) => {
+    let releaseHeld: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      releaseHeld = r;
+    });
+    const request = locks.request(`box-file-lock:${path}`, { ifAvailable: true }, async (lock) => {
+      if (lock === null) {
+        reject(new Error(`The lock ${path} is held by another tab or worker of this site.`));
+        return;
+      }
+      try {
+        await emptyFile(path);
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      resolve({
+        release: async () => {
+          releaseHeld();
+          await request;
+        },
+      });
+      await held;
+    });
+    request.catch(reject);
+  });
+}
+
+export const webFileSystem = {
+  exists: async (path) => {
+    const [dir, name] = await parentAndName(path).catch((error: unknown) => {
+      if (isNotFound(error)) return [null, ''] as const;
+      throw error;
+    });
+    if (dir === null) return false;
+    for (const get of [
+      () => dir.getFileHandle(name),
+      () => dir.getDirectoryHandle(name),
+    ]) {
+      try {
+        await get();
+        return true;
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    }
+    return false;
+  },
+  makeDirectories: async (path) => {
+    await directory(segments(path), true);
+  },
+  readFile: async (path) => new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer()),
+  openRead: async (path) => readable(await fileHandle(path, false)),
+  openAppend: async (path) => writable(await fileHandle(path, true)),
+  openTruncated: async (path) => {
+    const handle = await fileHandle(path, true);
+    await commit(handle, false, async () => undefined);
+    return writable(handle);
+  },
+  rename: async (from, to) => {
+    const source = await fileHandle(from, false);
+    const data = await (await source.getFile()).arrayBuffer();
+    await commit(await fileHandle(to, true), false, (w) => w.write({ type: 'write', position: 0, data }));
+    const [dir, name] = await parentAndName(from);
+    await dir.removeEntry(name);
+  },
+  delete: async (path) => {
+    try {
+      const [dir, name] = await parentAndName(path);
+      await dir.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  },
+  lockExclusive: async (path) => {
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    if (locks !== undefined) return lockWithWebLocks(locks, path);
+    // Without Web Locks only this page can be kept out.
+    if (heldHere.has(path)) throw new Error(`The lock ${path} is held by this page.`);
+    await emptyFile(path);
+    heldHere.add(path);
+    let released = false;
+    return {
+      release: async () => {
+        if (!released) heldHere.delete(path);
+        released = true;
+      },
+    };
+  },
+} satisfies FileSystemPort;
+
+export const fileSystem: FileSystemPort = webFileSystem;

@@ -1,0 +1,58 @@
+/**
+ * File-system port. Paths are absolute, '/'-separated. Every operation is
+ * asynchronous; a failure rejects with an Error whose message comes from the
+ * underlying file system.
+ */
+
+/** A file opened for reading. */
+export interface ReadableFile {
+  /** Reads `length` bytes at `position`; fewer when the file ends first. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Reads the whole file as it is now. */
+  readAll(): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+/** A file opened for writing; it is created when missing and never emptied on open. */
+export interface WritableFile {
+  /** Current length in bytes. */
+  length(): Promise<number>;
+  /**
+   * Writes all of `data` at `position` (one write call where the platform
+   * allows). The caller does not change `data` until the promise settles.
+   */
+  writeAt(position: number, data: Uint8Array): Promise<void>;
+  /** Cuts or extends the file to `length` bytes. */
+  truncate(length: number): Promise<void>;
+  /** Makes earlier writes durable where the platform can. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock held on a lock file until released (or the process ends). */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+export interface FileSystemPort {
+  /** True when a file (or directory) exists at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and any missing parents; succeeds when it exists. */
+  makeDirectories(path: string): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  openRead(path: string): Promise<ReadableFile>;
+  /** Opens for appending / writing at an offset; creates the file when missing. */
+  openAppend(path: string): Promise<WritableFile>;
+  /** Opens for writing and empties the file (creating it when missing). */
+  openTruncated(path: string): Promise<WritableFile>;
+  /** Moves `from` to `to`, replacing a file at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; succeeds when there is none. */
+  delete(path: string): Promise<void>;
+  /**
+   * Creates (or empties) the file at `path` and takes an exclusive lock on it
+   * without waiting. Rejects when another holder has it, with the platform's
+   * error. What "another holder" covers depends on the adapter (see each one).
+   */
+  lockExclusive(path: string): Promise<FileLock>;
+}
