@@ -8,11 +8,15 @@ import { startServer, type RunningServer } from './server';
 const mockServiceCalls: { method: string | undefined; subPath: string }[] = [];
 
 jest.mock('./service', () => ({
-  createServiceHandler: () => async (req: IncomingMessage, res: ServerResponse, subPath: string) => {
-    mockServiceCalls.push({ method: req.method, subPath });
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ subPath }));
-  },
+  createServiceHandler: () =>
+    Object.assign(
+      async (req: IncomingMessage, res: ServerResponse, subPath: string) => {
+        mockServiceCalls.push({ method: req.method, subPath });
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ subPath }));
+      },
+      { close: () => undefined },
+    ),
 }));
 
 interface Reply {

@@ -29,6 +29,9 @@ export interface RunningServer {
   /** Address of the module's root, with a trailing slash, e.g. "http://127.0.0.1:8080/". */
   url: string;
   port: number;
+  /** The service stand-in behind /svc (its state, faults and request log). */
+  service: ReturnType<typeof createServiceHandler>;
+  /** Stops the service stand-in (cutting replies it holds back) and the server. */
   close(): Promise<void>;
 }
 
@@ -185,8 +188,10 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       resolve({
         url: `http://${hostPart}:${port}/`,
         port,
+        service,
         close: () =>
           new Promise<void>((done, fail) => {
+            service.close();
             server.close((error) => (error ? fail(error) : done()));
             server.closeAllConnections();
           }),
