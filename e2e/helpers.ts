@@ -1,10 +1,30 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { startServer, type RunningServer } from '../dev/server';
+
+/**
+ * `test` with `ownServer`: a server of the worker's own (same build, its own service stand-in),
+ * for tests that switch faults on or change the stand-in's state, which would otherwise reach
+ * tests running in parallel against the shared server. Started only when a test asks for it.
+ */
+export const test = base.extend<object, { ownServer: RunningServer }>({
+  ownServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function uses from its first parameter.
+    async ({}, use) => {
+      const server = await startServer({ port: 0, host: '127.0.0.1' });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
 
 /**
  * Opens the module at `route` (path and query, e.g. "/nowhere?x=1"), which becomes its initial
- * route, and waits until the app has rendered into its root element.
+ * route, and waits until the app has rendered into its root element. Without `server`, the
+ * address is taken from the shared server of the global setup (`baseURL`).
  */
-export async function openModule(page: Page, route: string): Promise<void> {
+export async function openModule(page: Page, route: string, server?: RunningServer): Promise<void> {
   if (!route.startsWith('/')) throw new Error(`A route starts with "/", got "${route}"`);
   const errors: string[] = [];
   const onError = (error: Error): void => {
@@ -12,7 +32,7 @@ export async function openModule(page: Page, route: string): Promise<void> {
   };
   page.on('pageerror', onError);
   try {
-    await page.goto(route);
+    await page.goto(server ? new URL(route, server.url).href : route);
     await expect(page.locator('#root > *').first()).toBeAttached();
   } catch (error) {
     if (errors.length > 0) throw new Error(`The module did not render at ${route}: ${errors.join('; ')}`);
