@@ -11,6 +11,7 @@
  * "未找到页面：" is in the document.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
@@ -21,6 +22,8 @@ import { CHROMIUM_ARGS, chromiumPath, PAGE_OPTIONS } from '../e2e/chromium';
 const TARGET_TEXT = '未找到页面：';
 const MODULE_ROUTE = '/nowhere?x=1';
 const MINIMAL_ROOT = path.join(__dirname, 'startup_minimal');
+// Outside the repository, so that its bundle is not linted or committed along with the sources.
+const MINIMAL_DIST = path.join(os.tmpdir(), 'velk-bench-startup-minimal-dist');
 const GOAL_RATIO = 1.5;
 const GOAL_GZIP_BYTES = 400 * 1024;
 const DEFAULT_LOADS = 15;
@@ -111,7 +114,7 @@ export default async function main(args: readonly string[]): Promise<void> {
   const moduleBuild = await buildWeb({ env });
   const minimalBuild = await exportWeb({
     projectRoot: MINIMAL_ROOT,
-    outDir: 'dist',
+    outDir: MINIMAL_DIST,
     inputs: ['index.js', 'app.json', 'package.json', 'metro.config.js', path.relative(MINIMAL_ROOT, path.join(repoRoot, 'package-lock.json'))],
     env,
   });

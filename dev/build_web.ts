@@ -119,7 +119,8 @@ export async function exportWeb(options: ExportOptions): Promise<ExportResult> {
   const log = options.log ?? ((line: string) => console.log(line));
   const env: Env = { ...(options.env ?? process.env), EXPO_OFFLINE: '1', CI: '1' };
   const outDir = path.resolve(options.projectRoot, options.outDir);
-  const shownOut = path.relative(process.cwd(), outDir) || '.';
+  const relativeOut = path.relative(process.cwd(), outDir);
+  const shownOut = relativeOut.startsWith('..') ? outDir : relativeOut || '.';
   const hash = hashInputs(options.projectRoot, options.inputs, env);
   const started = Date.now();
 
