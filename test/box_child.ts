@@ -1,0 +1,39 @@
+/**
+ * A child process for the box store's process tests.
+ *   box_child.ts crash DIR SEED  - opens app_box in DIR, prints "ready", then
+ *                                  writes planned batches one after another and
+ *                                  prints "ack N" once batch N is on disk.
+ *   box_child.ts hold DIR        - opens app_box in DIR, prints "open", waits.
+ */
+import { openBox, type BoxKey, type BoxValue } from '../src/box_store';
+import { nodeFileSystem } from '../src/platform/fs/node';
+import { plannedBatch } from './box_crash_plan';
+
+async function main(): Promise<void> {
+  const [mode, dir, seedText] = process.argv.slice(2);
+  const box = await openBox(nodeFileSystem, dir, 'app_box', { notice: () => undefined });
+  if (mode === 'hold') {
+    process.stdout.write('open\n');
+    setInterval(() => undefined, 1000);
+    return;
+  }
+  const seed = Number(seedText);
+  process.stdout.write('ready\n');
+  for (let index = 0; ; index++) {
+    const ops = plannedBatch(seed, index);
+    const puts = new Map<BoxKey, BoxValue>();
+    const deletions: BoxKey[] = [];
+    for (const op of ops) {
+      if (op.value === undefined) deletions.push(op.key);
+      else puts.set(op.key, op.value);
+    }
+    if (puts.size > 0) await box.putAll(puts);
+    else await box.deleteAll(deletions);
+    process.stdout.write(`ack ${index}\n`);
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(2);
+});
