@@ -9,6 +9,8 @@ module.exports = {
       ...common,
       displayName: 'node',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/test/jest_setup.ts'],
+      moduleNameMapper: { '^react-native-mmkv$': '<rootDir>/test/mmkv_unavailable.ts' },
       testMatch: ['<rootDir>/{src,dev,tools,test}/**/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|js-md5|axios|jotai|jotai-family|date-fns|@material/material-color-utilities)/)'],
     },
@@ -16,7 +18,20 @@ module.exports = {
       ...common,
       displayName: 'native',
       preset: 'jest-expo',
+      setupFiles: [
+        ...require('jest-expo/jest-preset').setupFiles,
+        'react-native-gesture-handler/jestSetup',
+        '<rootDir>/test/jest_setup.ts',
+        '<rootDir>/test/jest_native_setup.ts',
+      ],
+      moduleNameMapper: {
+        ...require('jest-expo/jest-preset').moduleNameMapper,
+        '^react-native-mmkv$': '<rootDir>/test/mmkv_unavailable.ts',
+      },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material/material-color-utilities|js-md5|jotai|jotai-family|@shopify/flash-list|react-native-mmkv|react-native-nitro-modules|nitro-core))',
+      ],
     },
   ],
 };

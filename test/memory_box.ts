@@ -5,6 +5,19 @@ export class MemoryBox implements AppBox {
   readonly data = new Map<string, unknown>();
   readonly writes: { key: string; value: unknown; deleted: boolean }[] = [];
   failWrites: Error | null = null;
+  /** While set, writes stay pending until `releaseWrites` runs. */
+  holdWrites = false;
+  private held: (() => void)[] = [];
+
+  releaseWrites(): void {
+    for (const release of this.held.splice(0)) release();
+  }
+
+  private settle(): Promise<void> {
+    if (this.failWrites) return Promise.reject(this.failWrites);
+    if (this.holdWrites) return new Promise((resolve) => this.held.push(resolve));
+    return Promise.resolve();
+  }
 
   get(key: string): unknown {
     return this.data.get(key);
@@ -17,12 +30,12 @@ export class MemoryBox implements AppBox {
   put(key: string, value: unknown): Promise<void> {
     this.data.set(key, value);
     this.writes.push({ key, value, deleted: false });
-    return this.failWrites ? Promise.reject(this.failWrites) : Promise.resolve();
+    return this.settle();
   }
 
   delete(key: string): Promise<void> {
     if (this.data.delete(key)) this.writes.push({ key, value: undefined, deleted: true });
-    return this.failWrites ? Promise.reject(this.failWrites) : Promise.resolve();
+    return this.settle();
   }
 }
 

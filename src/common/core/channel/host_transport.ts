@@ -10,6 +10,6 @@ export function hostTransport(): HostChannelTransport {
 }
 
 /** Replaces the transport (tests, and a module started with an in-memory host). */
-export function useHostTransport(next: HostChannelTransport | null): void {
+export function setHostTransport(next: HostChannelTransport | null): void {
   transport = next;
 }

@@ -86,7 +86,7 @@ export class HiveService {
   }
 
   /** Replaces the shared instance (tests, tools). */
-  static useInstance(service: HiveService | null): void {
+  static replaceInstance(service: HiveService | null): void {
     HiveService._instance = service;
   }
 }

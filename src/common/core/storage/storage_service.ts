@@ -46,7 +46,7 @@ export class StorageService {
     return true;
   }
 
-  static useInstance(service: StorageService | null): void {
+  static replaceInstance(service: StorageService | null): void {
     StorageService._instance = service;
   }
 }

@@ -18,7 +18,7 @@ describe('HiveService', () => {
     const seen: string[] = [];
     const hive = new HiveService(async (dir, name) => {
       seen.push(`${dir}/${name}`);
-      return opener();
+      return opener(dir, name);
     }, dirs);
     await Promise.all([hive.init(), hive.init()]);
     await hive.init();
@@ -38,29 +38,18 @@ describe('HiveService', () => {
   });
 
   it('shows a put at once, before its write settles', async () => {
-    let settle: () => void = () => undefined;
-    const hive = new HiveService(
-      async () => ({
-        data: new Map<string, unknown>(),
-        get(k: string) {
-          return this.data.get(k);
-        },
-        containsKey(k: string) {
-          return this.data.has(k);
-        },
-        put(k: string, v: unknown) {
-          this.data.set(k, v);
-          return new Promise<void>((resolve) => (settle = resolve));
-        },
-        delete: async () => undefined,
-      }),
-      dirs,
-    );
+    const opener = memoryBoxOpener();
+    const hive = new HiveService(opener, dirs);
     await hive.init();
-    const write = hive.put('dioHeaderInfo', { appType: '1' });
+    opener.box.holdWrites = true;
+    let settled = false;
+    const write = hive.put('dioHeaderInfo', { appType: '1' }).then(() => (settled = true));
     expect(hive.containsKey('dioHeaderInfo')).toBe(true);
-    settle();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    opener.box.releaseWrites();
     await write;
+    expect(settled).toBe(true);
   });
 
   it('passes an open failure to the caller and stays uninitialised', async () => {
@@ -77,9 +66,9 @@ describe('StorageService', () => {
     ['getString', (s: StorageService) => s.getString('demo_note')],
     ['setString', (s: StorageService) => s.setString('demo_note', 'x')],
     ['remove', (s: StorageService) => s.remove('demo_note')],
-  ])('%s before init fails with the state error', (_name, op) => {
+  ])('%s before init fails with the state error', async (_name, op) => {
     const service = new StorageService(memoryKeyValueEngine(), dirs);
-    expect(() => op(service)).toThrow(NOT_INITIALISED_MESSAGE);
+    await expect(Promise.resolve().then(() => op(service))).rejects.toThrow(NOT_INITIALISED_MESSAGE);
   });
 
   it('stores, reads and removes a string; absent reads as empty', async () => {

@@ -1,5 +1,5 @@
-import { AppLogger, formatLogEvent, LOG_PREFIX } from './logger';
-import { captureLogs } from '../../../../test/log_capture';
+import { AppLogger, configureAppLoggerForTests, formatLogEvent, LOG_PREFIX } from './logger';
+import { captureLogs, silenceAppLoggerForTests } from '../../../../test/log_capture';
 
 describe('AppLogger', () => {
   it('frames every event in 80-column box lines, each line prefixed', () => {
@@ -37,6 +37,7 @@ describe('AppLogger', () => {
   });
 
   it('never lets a failing console reach the caller', () => {
+    configureAppLoggerForTests({ developmentBuild: true });
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {
       throw new Error('console gone');
     });
@@ -44,6 +45,7 @@ describe('AppLogger', () => {
       expect(() => AppLogger.info('x')).not.toThrow();
     } finally {
       spy.mockRestore();
+      silenceAppLoggerForTests();
     }
   });
 });

@@ -1,0 +1,125 @@
+import { startServiceServer, RunningService } from '../../../../dev/service/server';
+import { ApiClient } from './api_client';
+import { ApiInterceptor } from './api_interceptor';
+import { ApiBaseUrls } from './base_urls';
+import { ApiPaths } from './api_endpoints';
+import { LoadingOverlay, overlayState } from '../overlay/loading_overlay';
+import { hostFixture } from '../../../../test/host_fixture';
+import { captureLogs } from '../../../../test/log_capture';
+
+let service: RunningService;
+let driverService: RunningService;
+
+const control = (svc: RunningService, path: string, body?: unknown) =>
+  fetch(`${svc.baseUrl}/__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json());
+
+const lastToast = () => overlayState.value.toast?.message;
+
+beforeAll(async () => {
+  [service, driverService] = await Promise.all([startServiceServer(), startServiceServer()]);
+});
+afterAll(async () => {
+  await Promise.all([service.close(), driverService.close()]);
+});
+
+beforeEach(async () => {
+  await Promise.all([control(service, 'reset', {}), control(driverService, 'reset', {})]);
+  ApiInterceptor.resetStaticHeaders();
+  await ApiInterceptor.preload();
+  ApiBaseUrls.service = service.baseUrl;
+  ApiBaseUrls.driverService = '';
+  overlayState.value = { loading: false, loadingMessage: null, toast: null };
+  const { box } = await hostFixture();
+  void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer tok-123' });
+});
+
+type Outcome = { success: number; error: number; rejected: boolean; toast: string | undefined; overlay: boolean };
+
+async function call(path: string, opts: { errCallback?: boolean; silentError?: boolean } = {}): Promise<Outcome> {
+  const outcome: Outcome = { success: 0, error: 0, rejected: false, toast: undefined, overlay: true };
+  LoadingOverlay.show();
+  try {
+    await new ApiClient().get(
+      path,
+      () => outcome.success++,
+      opts.errCallback ? () => outcome.error++ : undefined,
+      opts.silentError ?? false,
+    );
+  } catch {
+    outcome.rejected = true;
+  }
+  outcome.toast = lastToast();
+  outcome.overlay = LoadingOverlay.isShowing;
+  return outcome;
+}
+
+const PATH = ApiPaths.recommendStatus;
+
+describe('ApiClient against the service stand-in', () => {
+  it('signs requests the service accepts, and routes status 0 to the success callback', async () => {
+    const outcome = await call(PATH);
+    expect(outcome).toMatchObject({ success: 1, error: 0, rejected: false, toast: undefined });
+    const seen = await control(service, 'requests?limit=1');
+    const headers = (seen.requests ?? seen)[0].headers;
+    expect(headers).toMatchObject({ usertype: 'customer', authorization: 'Bearer tok-123', platform: 'android', 'content-type': 'application/json' });
+  });
+
+  it.each([
+    ['a non-zero status with errCallback', { fault: 'statusError', msg: '操作失败' }, { errCallback: true }, { error: 1, toast: undefined, overlay: true }],
+    ['a non-zero status without errCallback', { fault: 'statusError', msg: '操作失败' }, {}, { error: 0, toast: '操作失败' }],
+    ['5001 with msg', { fault: 'status5001', msg: '请升级到 2.0' }, { errCallback: true }, { error: 0, toast: '请升级到 2.0', overlay: false }],
+    ['5001 without msg', { fault: 'status5001NoMsg' }, { errCallback: true }, { error: 0, toast: '版本过低，请先升级版本', overlay: false }],
+    ['401', { fault: 'status401' }, { errCallback: true }, { error: 0, toast: '请重新登录', overlay: false }],
+  ])('%s', async (_name, fault, opts, expected) => {
+    await control(service, 'faults', { ...fault, paths: [PATH] });
+    const outcome = await call(PATH, opts);
+    expect(outcome).toMatchObject({ success: 0, rejected: false, ...expected });
+  });
+
+  it.each([
+    ['HTTP 500', { fault: 'http500' }],
+    ['a body that is not JSON', { fault: 'notJson' }],
+    ['a msg that is not text', { fault: 'msgNotText' }],
+    ['a dropped connection', { fault: 'drop' }],
+  ])('%s fails the call with the server toast and dismisses the overlay', async (_name, fault) => {
+    await control(service, 'faults', { ...fault, paths: [PATH] });
+    const outcome = await call(PATH, { errCallback: true });
+    expect(outcome).toEqual({ success: 0, error: 0, rejected: true, toast: '服务器异常，请稍后再试', overlay: false });
+  });
+
+  it('keeps quiet about a transport failure with silentError, but still fails and dismisses', async () => {
+    await control(service, 'faults', { fault: 'http500', paths: [PATH] });
+    const outcome = await call(PATH, { silentError: true });
+    expect(outcome).toEqual({ success: 0, error: 0, rejected: true, toast: undefined, overlay: false });
+  });
+
+  it('sends "/valet-api" paths to the driver service once its URL is set', async () => {
+    await call(ApiPaths.checkRegisterValet);
+    ApiBaseUrls.driverService = driverService.baseUrl;
+    await call(ApiPaths.checkRegisterValet);
+    await call(PATH);
+    const count = async (svc: RunningService, p: string) => {
+      const seen = await control(svc, 'requests');
+      return (seen.requests ?? seen).filter((r: { path: string }) => r.path.startsWith(p)).length;
+    };
+    expect([await count(service, ApiPaths.checkRegisterValet), await count(driverService, ApiPaths.checkRegisterValet)]).toEqual([1, 1]);
+    expect(await count(service, PATH)).toBe(1);
+  });
+
+  it('never writes the login token to a log line', async () => {
+    const log = captureLogs();
+    try {
+      await call(PATH);
+      await control(service, 'faults', { fault: 'http500', paths: [PATH] });
+      await call(PATH);
+    } finally {
+      log.restore();
+    }
+    expect(log.events.some((e) => e.text.includes('【请求】GET'))).toBe(true);
+    expect(log.events.some((e) => e.text.includes('tok-123'))).toBe(false);
+  });
+});

@@ -1,0 +1,99 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { main, ModuleRoot } from './main';
+import { HiveService } from './common/core/storage/hive_service';
+import { StorageService } from './common/core/storage/storage_service';
+import { ApiInterceptor } from './common/core/network/api_interceptor';
+import { CustomerNaviveBrdge } from './customer/common/navite_bridge';
+import { DriverNaviveBrdge } from './driver/common/native_bridge';
+import { setHostTransport } from './common/core/channel/host_transport';
+import { MemoryHostChannel } from './platform/host_channel/memory';
+import { memoryKeyValueEngine } from './platform/kv_store/memory';
+import { nodeAppDirectories } from './platform/app_dirs/node';
+import { memoryBoxOpener } from '../test/memory_box';
+import { captureLogs } from '../test/log_capture';
+
+const dirs = nodeAppDirectories('/data');
+
+function installStores(options: { boxFails?: Error; storeFails?: Error } = {}) {
+  StorageService.replaceInstance(new StorageService(memoryKeyValueEngine(options.storeFails ?? null), dirs));
+  const opener = options.boxFails
+    ? async () => {
+        throw options.boxFails;
+      }
+    : memoryBoxOpener();
+  HiveService.replaceInstance(new HiveService(opener, dirs));
+}
+
+function recordOrder(): string[] {
+  const order: string[] = [];
+  const wrap = <T extends object>(target: T, method: keyof T & string, label: string) => {
+    const original = (target[method] as (...a: unknown[]) => unknown).bind(target);
+    jest.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+      order.push(label);
+      return original(...args);
+    }) as never);
+  };
+  wrap(StorageService.instance, 'init', 'storage');
+  wrap(HiveService.instance, 'init', 'box');
+  wrap(ApiInterceptor, 'preload', 'headers');
+  wrap(CustomerNaviveBrdge.instance, 'listenDioHeaderState', 'customer receiver');
+  wrap(DriverNaviveBrdge.instance, 'listenDioHeaderState', 'driver receiver');
+  return order;
+}
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  setHostTransport(new MemoryHostChannel(null));
+});
+
+describe('start-up', () => {
+  it('runs its steps strictly in order, then attaches the root view', async () => {
+    installStores();
+    const order = recordOrder();
+    const log = captureLogs();
+    const attach = jest.fn(() => order.push('attach'));
+    try {
+      await main(attach);
+    } finally {
+      log.restore();
+    }
+    expect(order).toEqual(['storage', 'box', 'headers', 'customer receiver', 'driver receiver', 'attach']);
+    expect(attach).toHaveBeenCalledWith(ModuleRoot);
+    expect(log.events.filter((e) => e.level === 'info').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['the key-value store', { storeFails: new Error('mmkv broken') }, 'mmkv broken', ['storage']],
+    ['the box', { boxFails: new Error('box locked') }, 'box locked', ['storage', 'box']],
+  ])('stops with no screen when %s cannot open', async (_name, failure, message, expected) => {
+    installStores(failure);
+    const order = recordOrder();
+    const attach = jest.fn();
+    await expect(main(attach)).rejects.toThrow(message);
+    expect(order).toEqual(expected);
+    expect(attach).not.toHaveBeenCalled();
+  });
+});
+
+describe('root view', () => {
+  it('completes with no host and shows the not-found page for an unknown location, query included', async () => {
+    installStores();
+    let Root: React.ComponentType<{ initialRoute?: string }> | null = null;
+    await main((r) => (Root = r));
+    const Attached = Root as unknown as React.ComponentType<{ initialRoute?: string }>;
+    render(<Attached initialRoute="/nowhere?x=1" />);
+    expect(await screen.findByText('页面不存在')).toBeTruthy();
+    expect(screen.getByText('未找到页面：/nowhere?x=1')).toBeTruthy();
+  });
+
+  it.each([
+    ['', 'home'],
+    ['/setting', 'setting'],
+    ['/demo/detail/42', 'detail'],
+  ])('starts at %p with that route alone', async (initialRoute, title) => {
+    installStores();
+    render(<ModuleRoot initialRoute={initialRoute} />);
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+});
