@@ -11,6 +11,7 @@ import { TurboModuleRegistry } from 'react-native';
  * `{ callId, channel, method, args: { value } }`; the module answers with
  * `reply(callId, { value })` or `replyError(callId, code, message)`.
  */
+/* eslint-disable @typescript-eslint/no-wrapper-object-types -- the codegen reads `Object` as an untyped map */
 export interface Spec extends TurboModule {
   invokeMethod(channel: string, method: string, args: Object): Promise<Object>;
   reply(callId: number, result: Object): void;
@@ -20,5 +21,7 @@ export interface Spec extends TurboModule {
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 }
+
+/* eslint-enable @typescript-eslint/no-wrapper-object-types */
 
 export default TurboModuleRegistry.get<Spec>('HostChannel');
