@@ -1,0 +1,81 @@
+import { expect, type Page } from '@playwright/test';
+import { openModule, test } from './helpers';
+import { readAppBox } from './box_file';
+
+const CUSTOMER = 'com.kelvane.flutter/events/dioHeaderInfo';
+const DRIVER = 'com.kelvane.flutter/events/driver/dioHeaderInfo';
+
+type Reply = { result?: unknown; error?: { code?: string; message?: string } };
+
+/** Calls the module the way a same-page host does, through window.moduleChannels. */
+async function callModule(page: Page, channel: string, method: string, args: unknown): Promise<Reply> {
+  await page.waitForFunction(() => window.moduleChannels !== undefined);
+  return page.evaluate(
+    async ([c, m, a]) => {
+      try {
+        return { result: await window.moduleChannels!.invokeMethod(c as string, m as string, a as never) };
+      } catch (e) {
+        const err = e as { code?: string; message?: string };
+        return { error: { code: err.code, message: err.message } };
+      }
+    },
+    [channel, method, args] as const,
+  );
+}
+
+const record = { appType: '2', usertype: 'driver', Authorization: 'Bearer e2e-token', cityCode: '310100' };
+
+test.describe('web host protocol', () => {
+  test('a pushed record is kept in the box and is still there after the module starts again', async ({ page }) => {
+    await openModule(page, '/nowhere');
+    expect(await callModule(page, DRIVER, 'DioHeaderInfo', record)).toEqual({ result: 'handled' });
+    expect(await callModule(page, DRIVER, 'DioHeaderInfoLocation', '31.23,121.47')).toEqual({ result: null });
+    await expect.poll(() => readAppBox(page)).toMatchObject({ dioHeaderInfo: record, dioHeaderInfoLocation: '31.23,121.47' });
+    await openModule(page, '/nowhere?again=1');
+    await expect(page.getByText('未找到页面：/nowhere?again=1')).toBeVisible();
+    expect(await readAppBox(page)).toMatchObject({ dioHeaderInfo: record });
+  });
+
+  test('a record with a numeric appType is refused and changes nothing', async ({ page }) => {
+    await openModule(page, '/nowhere');
+    await callModule(page, CUSTOMER, 'DioHeaderInfo', { appType: '1', usertype: 'customer' });
+    const refused = await callModule(page, CUSTOMER, 'DioHeaderInfo', { appType: 2, usertype: 'driver', Authorization: 'x' });
+    expect(refused.error?.code).toBe('error');
+    await expect.poll(() => readAppBox(page)).toMatchObject({ dioHeaderInfo: { appType: '1', usertype: 'customer' } });
+  });
+
+  test('"DioPdUrl" on the customer channel is answered empty; other methods too', async ({ page }) => {
+    await openModule(page, '/nowhere');
+    expect(await callModule(page, CUSTOMER, 'DioPdUrl', 'http://127.0.0.1:1/elsewhere')).toEqual({ result: null });
+    expect(await callModule(page, CUSTOMER, 'NoSuchMethod', null)).toEqual({ result: null });
+    const wrongChannel = await callModule(page, 'com.kelvane.flutter/events/unknown', 'DioHeaderInfo', record);
+    expect(wrongChannel.error?.code).toBe('notImplemented');
+  });
+
+  test('the module answers calls only from its allowed origin, and only to the sender', async ({ page, baseURL }) => {
+    // From a window of `opener`, post a push into a module window and report whether any answer came back.
+    const probe = async (opener: Page): Promise<boolean> =>
+      opener.evaluate(async (target) => {
+        const w = window.open(target, '_blank');
+        if (!w) throw new Error('window.open failed');
+        let answered = false;
+        window.addEventListener('message', (e) => {
+          if (e.source === w && (e.data as { id?: string })?.id === 'probe') answered = true;
+        });
+        const deadline = Date.now() + 8000;
+        while (!answered && Date.now() < deadline) {
+          w.postMessage({ type: 'moduleChannels.invoke', id: 'probe', channel: 'com.kelvane.flutter/events/dioHeaderInfo', method: 'DioHeaderInfoLocation', args: 'probe' }, '*');
+          await new Promise((r) => setTimeout(r, 250));
+        }
+        w.close();
+        return answered;
+      }, new URL('/nowhere', baseURL).href);
+
+    await page.goto('/host.html');
+    expect(await probe(page)).toBe(true);
+    const foreign = await page.context().newPage();
+    await foreign.goto(new URL('/host.html', baseURL).href.replace('127.0.0.1', 'localhost'));
+    expect(new URL(foreign.url()).hostname).toBe('localhost');
+    expect(await probe(foreign)).toBe(false);
+  });
+});
