@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleProp, StyleSheet, Text, TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/use_app_theme';
 
@@ -10,24 +10,30 @@ export interface AppBarProps {
   /** Shows a back arrow that calls this. */
   onBack?: () => void;
   actions?: React.ReactNode;
+  /** The bar's colour instead of the theme's (a page that blends its bar into its background). */
+  backgroundColor?: string;
+  /** Laid over the theme's title style. */
+  titleStyle?: StyleProp<TextStyle>;
+  /** Drawn in place of the default back glyph. */
+  backIcon?: React.ReactNode;
 }
 
 /** The module's app bar: centred title, optional back arrow, no elevation. */
-export function AppBar({ title, onBack, actions }: AppBarProps) {
+export function AppBar({ title, onBack, actions, backgroundColor, titleStyle, backIcon }: AppBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const bar = theme.appBarTheme;
   return (
-    <View style={{ paddingTop: insets.top, backgroundColor: bar.backgroundColor }} accessibilityRole="header">
+    <View style={{ paddingTop: insets.top, backgroundColor: backgroundColor ?? bar.backgroundColor }} accessibilityRole="header">
       <View style={styles.row}>
         <View style={styles.side}>
           {onBack ? (
             <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.back}>
-              <Text style={[styles.backGlyph, { color: bar.foregroundColor }]}>‹</Text>
+              {backIcon ?? <Text style={[styles.backGlyph, { color: bar.foregroundColor }]}>‹</Text>}
             </Pressable>
           ) : null}
         </View>
-        <Text numberOfLines={1} style={[styles.title, bar.titleTextStyle]}>
+        <Text numberOfLines={1} style={[styles.title, bar.titleTextStyle, titleStyle]}>
           {title}
         </Text>
         <View style={[styles.side, styles.actions]}>{actions}</View>
