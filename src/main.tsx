@@ -1,6 +1,4 @@
 import React, { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StateProvider, createStore, useAtomValue } from 'jotai';
 import { ApiInterceptor } from './common/core/network/api_interceptor';
@@ -14,6 +12,7 @@ import { RouterView } from './common/router/router_view';
 import { useAppTheme } from './common/theme/use_app_theme';
 import { CustomerNaviveBrdge } from './customer/common/navite_bridge';
 import { DriverNaviveBrdge } from './driver/common/native_bridge';
+import { GestureRootView } from './platform/gestures';
 import { launch } from './platform/launch';
 import type { RootLaunchProps } from './platform/launch/types';
 
@@ -38,13 +37,13 @@ export function ModuleRoot(props: RootLaunchProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRootView>
       <SafeAreaProvider>
         <StateProvider store={store}>
           <ScreenAdaptRoot builder={() => <MyApp />} />
         </StateProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 
@@ -55,13 +54,22 @@ export type AttachRootView = (root: React.ComponentType<RootLaunchProps>) => voi
  * error propagates and no screen is attached.
  */
 export async function main(attach: AttachRootView): Promise<void> {
+  mark('start');
   await StorageService.instance.init();
+  mark('kv-store');
   await HiveService.instance.init();
+  mark('box');
   await ApiInterceptor.preload();
+  mark('headers');
   AppLogger.info('【启动】存储已就绪，请求头已构建');
   CustomerNaviveBrdge.instance.listenDioHeaderState();
   DriverNaviveBrdge.instance.listenDioHeaderState();
   attach(ModuleRoot);
+  mark('attached');
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** User-timing marks of the start-up steps, for profiling; a no-op where the platform has none. */
+function mark(step: string): void {
+  globalThis.performance?.mark?.(`startup:${step}`);
+}
+
