@@ -82,7 +82,7 @@ export class Box {
   private lock: FileLock | null;
   /** The file as read at open; undecoded values are decoded from it on first read. */
   private source: Uint8Array | null;
-  /** The entries as they are on disk, in the order of their frames. */
+  /** The entries as they are on disk (insertion order, not frame order). */
   private disk: Map<BoxKey, FrameEntry>;
   /** Changes made in memory whose batches are not yet on disk. */
   private readonly pending = new Map<BoxKey, PendingChange>();
@@ -177,7 +177,10 @@ export class Box {
     return n;
   }
 
-  /** Keys in the order of their last write. */
+  /**
+   * Keys in insertion order: a key keeps its place when its value changes and
+   * goes to the end when it is put again after a deletion.
+   */
   keys(): BoxKey[] {
     return this.entries().map(([key]) => key);
   }
@@ -324,8 +327,13 @@ export class Box {
     let offset = start;
     batch.ops.forEach((op, i) => {
       const length = batch.lengths[i];
-      if (this.disk.delete(op.key)) this.obsolete++;
-      if (!op.deleted) this.disk.set(op.key, { offset, length, value: op.value, valueAt: -1 });
+      if (op.deleted) {
+        if (this.disk.delete(op.key)) this.obsolete++;
+      } else {
+        const before = this.disk.size;
+        this.disk.set(op.key, { offset, length, value: op.value, valueAt: -1 });
+        if (this.disk.size === before) this.obsolete++;
+      }
       offset += length;
     });
     this.writeOffset = offset;
@@ -366,6 +374,7 @@ export class Box {
     if (this.obsolete === 0 || this.broken !== null || this.state === 'closed') return;
     const { fs, files } = this;
     const reader = this.reader as ReadableFile;
+    // Frames are copied in file order, which is the order of each key's last write.
     const live = Array.from(this.disk.values());
     for (let i = 1; i < live.length; i++) {
       if (live[i].offset < live[i - 1].offset) {

@@ -26,7 +26,7 @@ export interface FrameEntry {
 }
 
 export interface WalkResult {
-  /** Live entries, in the order of their frames in the file. */
+  /** Live entries, in the order in which their keys first appear (since their last deletion). */
   readonly entries: Map<BoxKey, FrameEntry>;
   /** Frames walked (live and deletion frames). */
   readonly frames: number;
@@ -44,7 +44,9 @@ export interface WalkResult {
  *
  * With `decode` false, values are checked but left undecoded (valueAt >= 0).
  */
-export function walkFrames(bytes: Uint8Array, decode = false): WalkResult {
+export function walkFrames(input: Uint8Array, decode = false): WalkResult {
+  // A plain view: slicing a Node Buffer per frame costs far more than slicing a Uint8Array.
+  const bytes = plainView(input);
   const entries = new Map<BoxKey, FrameEntry>();
   const reader = new ByteReader(bytes);
   const view = reader.view;
@@ -52,32 +54,40 @@ export function walkFrames(bytes: Uint8Array, decode = false): WalkResult {
   let offset = 0;
   let frames = 0;
   let obsolete = 0;
-  while (size - offset >= 4) {
-    const length = view.getUint32(offset, true);
-    if (length < 8 || size - offset - 4 < length - 4) break;
-    const checksumAt = offset + length - 4;
-    if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
-    reader.pos = offset + 4;
-    reader.end = checksumAt;
-    try {
+  try {
+    while (size - offset >= 4) {
+      const length = view.getUint32(offset, true);
+      if (length < 8 || size - offset - 4 < length - 4) break;
+      const checksumAt = offset + length - 4;
+      if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
+      reader.pos = offset + 4;
+      reader.end = checksumAt;
       const key = readKey(reader);
       if (reader.pos === checksumAt) {
         if (entries.delete(key)) obsolete++;
       } else {
         const valueAt = reader.pos;
         const value = readValue(reader, decode);
-        // Delete first so that the map's order stays the order of frame offsets.
-        if (entries.delete(key)) obsolete++;
+        const before = entries.size;
+        // One lookup: a replaced key keeps its place in the map's order.
         entries.set(key, { offset, length, value, valueAt: decode ? -1 : valueAt });
+        if (entries.size === before) obsolete++;
       }
-    } catch (error) {
-      if (error instanceof BoxError) error.frameOffset = offset;
-      throw error;
+      frames++;
+      offset += length;
     }
-    frames++;
-    offset += length;
+  } catch (error) {
+    if (error instanceof BoxError) error.frameOffset = offset;
+    throw error;
   }
   return { entries, frames, obsolete, end: offset };
+}
+
+/** `bytes` as a plain Uint8Array over the same memory (not a Node Buffer subclass). */
+export function plainView(bytes: Uint8Array): Uint8Array {
+  return Object.getPrototypeOf(bytes) === Uint8Array.prototype
+    ? bytes
+    : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 /** Decodes a value that walkFrames left undecoded in `bytes`. */

@@ -1,0 +1,280 @@
+/**
+ * Box store benchmark: `npm run bench -- box [sizeMB]` (plain Node).
+ *
+ * Each figure is a ratio against the physical limit measured in the same run:
+ * - put throughput / raw append of the same frame bytes with the same write sizes (goal >= 0.5)
+ * - open time / (read the file + native CRC-32 over it) (goal <= 2)
+ * - compaction time / (read + write the live bytes) (goal <= 2)
+ * - table CRC-32 throughput / native CRC-32 throughput
+ * - peak memory to open a 50 MB box / its size (goal <= 2.5), in a fresh process
+ */
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { open as openFile, rename } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import * as zlib from 'node:zlib';
+import { openBox, type BoxKey, type BoxValue } from '../src/box_store';
+import { encodeFrames, type FrameOp } from '../src/box_store/codec';
+import { crc32Table } from '../src/box_store/crc32_table';
+import { nodeFileSystem } from '../src/platform/fs/node';
+
+const MB = 1024 * 1024;
+const quiet = { notice: () => undefined };
+
+function now(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Deterministic pseudo-random integers. */
+function rng(seed: number): (n: number) => number {
+  let a = seed >>> 0;
+  return (n) => {
+    a = (Math.imul(a, 1664525) + 1013904223) >>> 0;
+    return Math.floor((a / 4294967296) * n);
+  };
+}
+
+const WORDS = ['driver', 'order', 'valet', 'tow', '上海', '订单', 'Bearer', 'token', 'city', 'north'];
+
+/**
+ * Values of the kinds the app keeps (header-info records, text, integers),
+ * sized from a few bytes to a few kilobytes; the mean frame is about 600 bytes.
+ */
+function sampleValue(int: (n: number) => number, i: number, large = false): BoxValue {
+  if (large) return 'L'.repeat(2000 + int(4000));
+  switch (int(6)) {
+    case 0:
+      return i * 7;
+    case 1: {
+      const record: Record<string, string> = {};
+      for (let f = 0; f < 8; f++) record[`field${f}`] = `${WORDS[int(WORDS.length)]}-${int(1e6)}`;
+      record.Authorization = 'Bearer ' + 'x'.repeat(200 + int(200));
+      return record;
+    }
+    case 2:
+      return `${WORDS[int(WORDS.length)]} `.repeat(1 + int(60));
+    default:
+      return 'v'.repeat(50 + int(1400));
+  }
+}
+
+/** Writes a data file of about `bytes` bytes; `overwriteShare` of the frames replace earlier keys. */
+function buildBoxFile(file: string, bytes: number, overwriteShare: number, large = false): { frames: number; keys: number } {
+  const int = rng(42);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let frames = 0;
+  let keys = 0;
+  while (size < bytes) {
+    const ops: FrameOp[] = [];
+    for (let j = 0; j < 1000; j++) {
+      const key: BoxKey = keys > 100 && int(1000) < overwriteShare * 1000 ? `key_${int(keys)}` : `key_${keys++}`;
+      ops.push({ key, value: sampleValue(int, frames, large), deleted: false });
+      frames++;
+    }
+    const { bytes: chunk } = encodeFrames(ops);
+    chunks.push(chunk.slice());
+    size += chunk.length;
+  }
+  const out = Buffer.concat(chunks);
+  writeFileSync(file, out);
+  return { frames, keys };
+}
+
+async function benchPut(dir: string, durable: boolean, count: number): Promise<{ store: number; raw: number }> {
+  const int = rng(7);
+  const entries: [BoxKey, BoxValue][] = [];
+  for (let i = 0; i < count; i++) entries.push([`put_${i}`, sampleValue(int, i)]);
+  const frames = entries.map(([key, value]) => encodeFrames([{ key, value, deleted: false }]).bytes.slice());
+
+  const boxDir = path.join(dir, `put-${durable}`);
+  const box = await openBox(nodeFileSystem, boxDir, 'bench', { ...quiet, durable });
+  const t0 = now();
+  for (const [key, value] of entries) await box.put(key, value);
+  const store = now() - t0;
+  await box.close();
+
+  // The same bytes, one write per frame, through the same file API.
+  const handle = await openFile(path.join(dir, `raw-${durable}.bin`), 'w');
+  const t1 = now();
+  let offset = 0;
+  for (const frame of frames) {
+    await handle.write(frame, 0, frame.length, offset);
+    offset += frame.length;
+    if (durable) await handle.datasync();
+  }
+  const raw = now() - t1;
+  await handle.close();
+  return { store, raw };
+}
+
+async function benchOpen(file: string, dir: string, runs: number): Promise<{ open: number; openAndDecode: number; limit: number }> {
+  const opens: number[] = [];
+  const decodes: number[] = [];
+  const limits: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    // The limit: one whole-file read (as the Node adapter does it) and one native CRC-32.
+    const t0 = now();
+    const handle = await openFile(file, 'r');
+    const size = (await handle.stat()).size;
+    const data = Buffer.allocUnsafe(size);
+    let done = 0;
+    while (done < size) done += (await handle.read(data, done, size - done, done)).bytesRead;
+    await handle.close();
+    zlib.crc32(data);
+    limits.push(now() - t0);
+
+    const t1 = now();
+    const box = await openBox(nodeFileSystem, dir, 'big', quiet);
+    opens.push(now() - t1);
+    box.values();
+    decodes.push(now() - t1);
+    await box.close();
+  }
+  return { open: median(opens), openAndDecode: median(decodes), limit: median(limits) };
+}
+
+async function benchCompaction(source: string, dir: string, runs: number): Promise<{ compact: number; limit: number; live: number }> {
+  const compactions: number[] = [];
+  const limits: number[] = [];
+  let live = 0;
+  for (let r = 0; r < runs; r++) {
+    const runDir = path.join(dir, `compact${r}`);
+    mkdirSync(runDir, { recursive: true });
+    const data = path.join(runDir, 'big.vbox');
+    copyFileSync(source, data);
+    const box = await openBox(nodeFileSystem, runDir, 'big', { ...quiet, compactionStrategy: () => false });
+    const t0 = now();
+    await box.compact();
+    compactions.push(now() - t0);
+    live = box.stats().fileLength;
+    await box.close();
+
+    // The limit: read that many bytes, write them to a new file, make it durable, rename it.
+    const t1 = now();
+    const input = await openFile(source, 'r');
+    const buffer = Buffer.allocUnsafe(live);
+    let done = 0;
+    while (done < live) done += (await input.read(buffer, done, live - done, done)).bytesRead;
+    await input.close();
+    const target = path.join(runDir, 'copy.tmp');
+    const output = await openFile(target, 'w');
+    await output.write(buffer, 0, live, 0);
+    await output.datasync();
+    await output.close();
+    await rename(target, path.join(runDir, 'copy.bin'));
+    limits.push(now() - t1);
+    rmSync(runDir, { recursive: true, force: true });
+  }
+  return { compact: median(compactions), limit: median(limits), live };
+}
+
+function benchCrc(size: number): { table: number; native: number } {
+  const data = new Uint8Array(size);
+  const int = rng(3);
+  for (let i = 0; i < size; i++) data[i] = int(256);
+  const tableRuns: number[] = [];
+  const nativeRuns: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    let t = now();
+    const a = crc32Table(data);
+    tableRuns.push(now() - t);
+    t = now();
+    const b = zlib.crc32(data);
+    nativeRuns.push(now() - t);
+    if (a !== b) throw new Error('table and native CRC-32 disagree');
+  }
+  return { table: median(tableRuns), native: median(nativeRuns) };
+}
+
+/** Runs in a fresh process: peak resident memory while opening the box (and reading every value). */
+async function memoryChild(dir: string): Promise<void> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  const before = process.memoryUsage().rss;
+  const box = await openBox(nodeFileSystem, dir, 'big', quiet);
+  const afterOpen = process.resourceUsage().maxRSS * 1024;
+  box.values();
+  const afterRead = process.resourceUsage().maxRSS * 1024;
+  await box.close();
+  process.stdout.write(JSON.stringify({ before, afterOpen, afterRead }));
+}
+
+function measureMemory(dir: string): { open: number; read: number } {
+  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', __filename, '--memory-child', dir], {
+    encoding: 'utf8',
+    cwd: path.resolve(__dirname, '..'),
+  });
+  if (r.status !== 0) throw new Error(`memory child failed: ${r.stderr}`);
+  const { before, afterOpen, afterRead } = JSON.parse(r.stdout) as { before: number; afterOpen: number; afterRead: number };
+  return { open: afterOpen - before, read: afterRead - before };
+}
+
+const ratio = (x: number): string => x.toFixed(2);
+
+export default async function main(args: readonly string[]): Promise<void> {
+  const sizeMb = Number(args[0] ?? 50);
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'box-bench-'));
+  try {
+    console.log(`box store benchmark (Node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'}; files in ${os.tmpdir()})`);
+
+    const durablePut = await benchPut(dir, true, 2000);
+    const plainPut = await benchPut(dir, false, 20000);
+    console.log(
+      `put, durable (flush each write): ${(2000 / durablePut.store * 1000).toFixed(0)}/s vs raw append ${(2000 / durablePut.raw * 1000).toFixed(0)}/s -> ratio ${ratio(durablePut.raw / durablePut.store)} (goal >= 0.5)`,
+    );
+    console.log(
+      `put, not durable:               ${(20000 / plainPut.store * 1000).toFixed(0)}/s vs raw append ${(20000 / plainPut.raw * 1000).toFixed(0)}/s -> ratio ${ratio(plainPut.raw / plainPut.store)} (goal >= 0.5)`,
+    );
+
+    const bigDir = path.join(dir, 'big');
+    mkdirSync(bigDir);
+    const bigFile = path.join(bigDir, 'big.vbox');
+    const built = buildBoxFile(bigFile, sizeMb * MB, 0.2);
+    const size = statSync(bigFile).size;
+    console.log(`test box: ${(size / MB).toFixed(1)} MB, ${built.frames} frames, ${built.keys} keys (20% of frames overwrite earlier keys)`);
+
+    const opened = await benchOpen(bigFile, bigDir, 5);
+    console.log(
+      `open: ${opened.open.toFixed(0)} ms vs read + native CRC-32 ${opened.limit.toFixed(0)} ms -> ratio ${ratio(opened.open / opened.limit)} (goal <= 2); open and decode every value: ${opened.openAndDecode.toFixed(0)} ms (${ratio(opened.openAndDecode / opened.limit)})`,
+    );
+
+    // The same with fewer, larger frames: open cost per frame against cost per byte.
+    const largeDir = path.join(dir, 'large');
+    mkdirSync(largeDir);
+    const largeFile = path.join(largeDir, 'big.vbox');
+    const largeBuilt = buildBoxFile(largeFile, sizeMb * MB, 0.2, true);
+    const largeOpened = await benchOpen(largeFile, largeDir, 5);
+    console.log(
+      `open, ${largeBuilt.frames} frames of 2-6 KB text: ${largeOpened.open.toFixed(0)} ms vs ${largeOpened.limit.toFixed(0)} ms -> ratio ${ratio(largeOpened.open / largeOpened.limit)}`,
+    );
+    rmSync(largeDir, { recursive: true, force: true });
+
+    const compaction = await benchCompaction(bigFile, dir, 3);
+    console.log(
+      `compaction of ${(compaction.live / MB).toFixed(1)} MB live bytes: ${compaction.compact.toFixed(0)} ms vs read + write + flush + rename ${compaction.limit.toFixed(0)} ms -> ratio ${ratio(compaction.compact / compaction.limit)} (goal <= 2)`,
+    );
+
+    const crc = benchCrc(64 * MB);
+    console.log(
+      `CRC-32 over 64 MB: table ${(64 / crc.table * 1000).toFixed(0)} MB/s, native ${(64 / crc.native * 1000).toFixed(0)} MB/s -> table / native ${ratio(crc.native / crc.table)}`,
+    );
+
+    const memory = measureMemory(bigDir);
+    console.log(
+      `peak memory to open the ${(size / MB).toFixed(1)} MB box: ${(memory.open / MB).toFixed(1)} MB -> ratio ${ratio(memory.open / size)} (goal <= 2.5); after reading every value: ${(memory.read / MB).toFixed(1)} MB (${ratio(memory.read / size)})`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === '--memory-child') {
+  void memoryChild(process.argv[3]);
+}
