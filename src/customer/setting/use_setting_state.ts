@@ -1,0 +1,257 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { errorTextOf } from '../../common/core/channel/bridge_call';
+import { DIO_HEADER_INFO_KEY } from '../../common/core/channel/dio_header_intake';
+import { popSystemNavigator } from '../../common/core/channel/method_channel';
+import { ApiClient } from '../../common/core/network/api_client';
+import { ApiPaths } from '../../common/core/network/api_endpoints';
+import { isStringKeyedMap } from '../../common/core/network/api_response_data';
+import { showToast } from '../../common/core/overlay/loading_overlay';
+import { HiveService } from '../../common/core/storage/hive_service';
+import { AppLogger } from '../../common/core/utils/logger';
+import { CustomerNaviveBrdge } from '../common/navite_bridge';
+
+export const DEFAULT_USER_AGREEMENT_TITLE = '用户服务协议';
+export const DEFAULT_PRIVACY_AGREEMENT_TITLE = '隐私政策';
+
+/** How often, and how far apart, the address load looks for the host's header-info record. */
+export const HEADER_WAIT_LOOKS = 5;
+export const HEADER_WAIT_MS = 200;
+
+/** What the settings screen shows; replaced whole on every change. */
+export interface SettingFields {
+  readonly recommendEnabled: boolean;
+  readonly recommendTouched: boolean;
+  readonly isInGroup: boolean;
+  readonly addressEnabled: boolean;
+  readonly userAgreementTitle: string;
+  readonly privacyAgreementTitle: string;
+  readonly versionName: string;
+}
+
+export const initialSettingFields: SettingFields = {
+  recommendEnabled: false,
+  recommendTouched: false,
+  isInGroup: false,
+  addressEnabled: false,
+  userAgreementTitle: DEFAULT_USER_AGREEMENT_TITLE,
+  privacyAgreementTitle: DEFAULT_PRIVACY_AGREEMENT_TITLE,
+  versionName: '',
+};
+
+/** The two calls of the API client that the screen makes. */
+export type SettingApi = Pick<ApiClient, 'get' | 'post'>;
+
+/** The host bridge's members that the screen uses. */
+export type SettingBridge = Pick<
+  CustomerNaviveBrdge,
+  | 'getVersionName'
+  | 'getAgreementTitles'
+  | 'getInGroup'
+  | 'openAccountSet'
+  | 'openInvoiceHeadMnt'
+  | 'openAddressList'
+  | 'openPermissionSetting'
+  | 'openHaoPing'
+  | 'openInvite'
+  | 'openUserAgreement'
+  | 'openPrivacyAgreement'
+  | 'openGuiZe'
+  | 'openQingDan'
+  | 'openHeZuo'
+  | 'openUpdate'
+  | 'openIcpWeb'
+  | 'openLoginOut'
+>;
+
+export interface SettingDeps {
+  bridge: SettingBridge;
+  /** A new client for each request. */
+  newClient: () => SettingApi;
+  /** Whether the host's header-info record is in the box yet. */
+  hasHeaderInfo: () => boolean;
+  wait: (ms: number) => Promise<void>;
+  /** Stacks a screen of the module on top of this one. */
+  push: (location: string) => void;
+  /** Hands control back to the host by closing the module's whole screen. */
+  closeModule: () => Promise<void>;
+  toast: (message: string) => void;
+}
+
+export const defaultSettingDeps = (push: (location: string) => void): SettingDeps => ({
+  bridge: CustomerNaviveBrdge.instance,
+  newClient: () => new ApiClient(),
+  hasHeaderInfo: () => HiveService.instance.containsKey(DIO_HEADER_INFO_KEY),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  push,
+  closeModule: popSystemNavigator,
+  toast: showToast,
+});
+
+/** The service's switch values: on only for true, 1 and "1". */
+export function isOnValue(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/**
+ * The customer settings screen's state: five loads started once, the personalised-content switch
+ * with its optimistic update, and the row actions. Replies are applied only while mounted.
+ */
+export class SettingPageState {
+  private _fields: SettingFields = initialSettingFields;
+  private _mounted = false;
+  private _started = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly deps: SettingDeps) {}
+
+  get fields(): SettingFields {
+    return this._fields;
+  }
+
+  /** The host bridge, for the rows that open the host's pages. */
+  get bridge(): SettingBridge {
+    return this.deps.bridge;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): SettingFields => this._fields;
+
+  /** The screen is shown: the first time, the five loads start, none awaited. */
+  mount(): void {
+    this._mounted = true;
+    if (this._started) return;
+    this._started = true;
+    void this._loadRecommendStatus();
+    void this._loadInGroup();
+    void this._loadAgreementTitles();
+    void this._loadVersionName();
+    void this._loadAddressConfig();
+  }
+
+  /** The screen is gone: replies still on their way are dropped. */
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  private setFields(patch: Partial<SettingFields>): void {
+    this._fields = { ...this._fields, ...patch };
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Applies `patch` only while the screen is shown. */
+  private applyIfMounted(patch: Partial<SettingFields>): void {
+    if (this._mounted) this.setFields(patch);
+  }
+
+  async _loadRecommendStatus(): Promise<void> {
+    try {
+      await this.deps.newClient().get(
+        ApiPaths.recommendStatus,
+        (res) => {
+          if (!this._mounted || this._fields.recommendTouched) return;
+          const status = isStringKeyedMap(res.data) ? res.data['recommendStatus'] : undefined;
+          this.setFields({ recommendEnabled: isOnValue(status) });
+        },
+        () => undefined,
+      );
+    } catch (e) {
+      AppLogger.debug('【个性化推荐】状态加载失败: ' + errorTextOf(e));
+    }
+  }
+
+  async _loadInGroup(): Promise<void> {
+    const isInGroup = await this.deps.bridge.getInGroup();
+    this.applyIfMounted({ isInGroup });
+  }
+
+  async _loadAgreementTitles(): Promise<void> {
+    const titles = await this.deps.bridge.getAgreementTitles();
+    const patch: { userAgreementTitle?: string; privacyAgreementTitle?: string } = {};
+    const user = titles['user_agreement'];
+    const privacy = titles['privacy_agreement'];
+    if (user) patch.userAgreementTitle = user;
+    if (privacy) patch.privacyAgreementTitle = privacy;
+    this.applyIfMounted(patch);
+  }
+
+  async _loadVersionName(): Promise<void> {
+    const versionName = await this.deps.bridge.getVersionName();
+    this.applyIfMounted({ versionName });
+  }
+
+  async _loadAddressConfig(): Promise<void> {
+    try {
+      // The host pushes its login data right after opening the screen; the request needs it.
+      for (let look = 0; look < HEADER_WAIT_LOOKS; look++) {
+        if (this.deps.hasHeaderInfo()) break;
+        await this.deps.wait(HEADER_WAIT_MS);
+      }
+      await this.deps.newClient().get(
+        ApiPaths.appConfigList,
+        (res) => {
+          if (!this._mounted) return;
+          if (!isStringKeyedMap(res.data)) throw new TypeError(`app config data is not a map: ${JSON.stringify(res.data)}`);
+          const entry = res.data['customer_address_switch'];
+          const value = isStringKeyedMap(entry) ? entry['configValue'] : undefined;
+          this.setFields({ addressEnabled: isOnValue(value) });
+        },
+        () => undefined,
+      );
+    } catch (e) {
+      AppLogger.debug('【收货地址开关】加载失败: ' + errorTextOf(e));
+    }
+  }
+
+  /** Shows the new value at once and reports it; a refusal or a failure puts this change's previous value back. */
+  async _onRecommendChanged(value: boolean): Promise<void> {
+    const previous = this._fields.recommendEnabled;
+    this.setFields({ recommendTouched: true, recommendEnabled: value });
+    try {
+      await this.deps.newClient().post(
+        ApiPaths.recommendSwitch,
+        { recommendStatus: value ? 1 : 0 },
+        () => this.applyIfMounted({ recommendEnabled: value }),
+        (res) => {
+          this.applyIfMounted({ recommendEnabled: previous });
+          if (res.msg) this.deps.toast(res.msg);
+        },
+      );
+    } catch (e) {
+      this.applyIfMounted({ recommendEnabled: previous });
+      AppLogger.debug('【个性化推荐】上报失败: ' + errorTextOf(e));
+    }
+  }
+
+  /** Closes the module (the back arrow and the system back action). */
+  readonly _backToNative = (): void => {
+    this.deps.closeModule().catch((e: unknown) => AppLogger.debug('【设置】关闭模块失败: ' + errorTextOf(e)));
+  };
+
+  readonly openModifyContact = (): void => this.deps.push('/modifyContact');
+  readonly openAbout = (): void => this.deps.push('/about');
+
+  /** The two agreement rows send the title they show. */
+  readonly openUserAgreement = (): void => void this.deps.bridge.openUserAgreement(this._fields.userAgreementTitle);
+  readonly openPrivacyAgreement = (): void => void this.deps.bridge.openPrivacyAgreement(this._fields.privacyAgreementTitle);
+}
+
+/** The settings screen's state for a view: created once per screen, mounted while the screen is. */
+export function useSettingState(createDeps: () => SettingDeps): [SettingFields, SettingPageState] {
+  const [state] = useState(() => new SettingPageState(createDeps()));
+  const fields = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  return [fields, state];
+}
