@@ -118,8 +118,8 @@ async function benchOpen(file: string, dir: string, runs: number): Promise<{ ope
   const opens: number[] = [];
   const decodes: number[] = [];
   const limits: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    // The limit: one whole-file read (as the Node adapter does it) and one native CRC-32.
+  // The limit: one whole-file read (as the Node adapter does it) and one native CRC-32.
+  const limit = async (): Promise<void> => {
     const t0 = now();
     const handle = await openFile(file, 'r');
     const size = (await handle.stat()).size;
@@ -129,13 +129,24 @@ async function benchOpen(file: string, dir: string, runs: number): Promise<{ ope
     await handle.close();
     zlib.crc32(data);
     limits.push(now() - t0);
-
+  };
+  const store = async (): Promise<void> => {
     const t1 = now();
     const box = await openBox(nodeFileSystem, dir, 'big', quiet);
     opens.push(now() - t1);
     box.values();
     decodes.push(now() - t1);
     await box.close();
+  };
+  for (let r = 0; r < runs; r++) {
+    // Alternate the order, so that neither side always pays for the other's garbage.
+    if (r % 2 === 0) {
+      await limit();
+      await store();
+    } else {
+      await store();
+      await limit();
+    }
   }
   return { open: median(opens), openAndDecode: median(decodes), limit: median(limits) };
 }
@@ -240,7 +251,7 @@ export default async function main(args: readonly string[]): Promise<void> {
     const size = statSync(bigFile).size;
     console.log(`test box: ${(size / MB).toFixed(1)} MB, ${built.frames} frames, ${built.keys} keys (20% of frames overwrite earlier keys)`);
 
-    const opened = await benchOpen(bigFile, bigDir, 5);
+    const opened = await benchOpen(bigFile, bigDir, 7);
     console.log(
       `open: ${opened.open.toFixed(0)} ms vs read + native CRC-32 ${opened.limit.toFixed(0)} ms -> ratio ${ratio(opened.open / opened.limit)} (goal <= 2); open and decode every value: ${opened.openAndDecode.toFixed(0)} ms (${ratio(opened.openAndDecode / opened.limit)})`,
     );
@@ -250,7 +261,7 @@ export default async function main(args: readonly string[]): Promise<void> {
     mkdirSync(largeDir);
     const largeFile = path.join(largeDir, 'big.vbox');
     const largeBuilt = buildBoxFile(largeFile, sizeMb * MB, 0.2, true);
-    const largeOpened = await benchOpen(largeFile, largeDir, 5);
+    const largeOpened = await benchOpen(largeFile, largeDir, 7);
     console.log(
       `open, ${largeBuilt.frames} frames of 2-6 KB text: ${largeOpened.open.toFixed(0)} ms vs ${largeOpened.limit.toFixed(0)} ms -> ratio ${ratio(largeOpened.open / largeOpened.limit)}`,
     );

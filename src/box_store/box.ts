@@ -375,13 +375,7 @@ export class Box {
     const { fs, files } = this;
     const reader = this.reader as ReadableFile;
     // Frames are copied in file order, which is the order of each key's last write.
-    const live = Array.from(this.disk.values());
-    for (let i = 1; i < live.length; i++) {
-      if (live[i].offset < live[i - 1].offset) {
-        live.sort((a, b) => a.offset - b.offset);
-        break;
-      }
-    }
+    const live = inFileOrder(Array.from(this.disk.values()));
 
     const out = await fs.openTruncated(files.compaction);
     try {
@@ -466,6 +460,27 @@ export class Box {
     });
     return this.closing;
   }
+}
+
+const INDEX_BITS = 2 ** 21;
+
+/** The entries sorted by frame offset. */
+function inFileOrder(live: FrameEntry[]): FrameEntry[] {
+  let sorted = true;
+  let maxOffset = 0;
+  for (let i = 0; i < live.length; i++) {
+    if (i > 0 && live[i].offset < live[i - 1].offset) sorted = false;
+    if (live[i].offset > maxOffset) maxOffset = live[i].offset;
+  }
+  if (sorted) return live;
+  if (live.length >= INDEX_BITS || maxOffset >= 2 ** 32) return live.slice().sort((a, b) => a.offset - b.offset);
+  // Offset and index packed into one exactly representable number: a native numeric sort.
+  const keys = new Float64Array(live.length);
+  for (let i = 0; i < live.length; i++) keys[i] = live[i].offset * INDEX_BITS + i;
+  keys.sort();
+  const out = new Array<FrameEntry>(live.length);
+  for (let i = 0; i < live.length; i++) out[i] = live[keys[i] % INDEX_BITS];
+  return out;
 }
 
 /** Copies the frames `live` (ascending offsets) from `reader` to `out`, back to back. */
