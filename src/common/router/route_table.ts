@@ -1,5 +1,6 @@
 import type { AppRouteDefinition } from './app_router';
 import { interimPage } from './interim_page';
+import { SettingPage } from '../../customer/setting/setting_page';
 
 const route = (
   path: string,
@@ -19,7 +20,7 @@ export const routeTable: readonly AppRouteDefinition[] = [
   route('/demo/detail/:id', 'detail', 'default'),
   route('/demo/orderList', 'orderList', 'default'),
   route('/demo/order_list', null, 'default', interimPage('orderList')),
-  route('/setting', 'setting', 'slide'),
+  route('/setting', 'setting', 'slide', SettingPage),
   route('/about', 'about', 'slide'),
   route('/modifyContact', 'modifyContact', 'slide'),
   route('/driver_setting_page', 'driverSetting', 'default'),
