@@ -46,10 +46,23 @@ function root(): Promise<FileSystemDirectoryHandle> {
   return rootPromise;
 }
 
-async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await root();
-  for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
-  return dir;
+/**
+ * Directory handles by path. Each lookup is a round trip to the browser's
+ * storage, and directories are never removed through this adapter, so a found
+ * directory is kept for the page's lifetime.
+ */
+const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  if (parts.length === 0) return root();
+  const key = parts.join('/');
+  const known = directories.get(key);
+  if (known) return known;
+  const found = directory(parts.slice(0, -1), create).then((parent) => parent.getDirectoryHandle(parts[parts.length - 1], { create }));
+  directories.set(key, found);
+  // A miss is not remembered: the directory may be made later.
+  found.catch(() => directories.delete(key));
+  return found;
 }
 
 async function parentAndName(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
@@ -104,8 +117,11 @@ function writable(handle: FileSystemFileHandle): WritableFile {
 /** Locks taken in this page, for browsers without the Web Locks API. */
 const heldHere = new Set<string>();
 
+/** Creates the file, or empties it when it holds anything (a lock file normally holds nothing). */
 async function emptyFile(path: string): Promise<void> {
-  await commit(await fileHandle(path, true), false, async () => undefined);
+  const handle = await fileHandle(path, true);
+  if ((await handle.getFile()).size === 0) return;
+  await commit(handle, false, async () => undefined);
 }
 
 function lockWithWebLocks(locks: LockManager, path: string): Promise<FileLock> {
@@ -144,18 +160,15 @@ export const webFileSystem = {
       throw error;
     });
     if (dir === null) return false;
-    for (const get of [
-      () => dir.getFileHandle(name),
-      () => dir.getDirectoryHandle(name),
-    ]) {
-      try {
-        await get();
-        return true;
-      } catch (error) {
-        if (!isNotFound(error)) throw error;
-      }
+    try {
+      await dir.getFileHandle(name);
+      return true;
+    } catch (error) {
+      // A directory of that name answers TypeMismatchError: it exists.
+      if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
+      if (isNotFound(error)) return false;
+      throw error;
     }
-    return false;
   },
   makeDirectories: async (path) => {
     await directory(segments(path), true);
