@@ -126,7 +126,7 @@ export class ApiInterceptor {
       config.baseURL = ApiBaseUrls.driverService;
     }
     const headers = this._headers();
-    for (const [name, value] of Object.entries(headers)) config.headers.set(name, value == null ? '' : String(value));
+    for (const [name, value] of Object.entries(headers)) config.headers.set(name, value == null ? '' : typeof value === 'object' ? textForm(value) : String(value));
     AppLogger.debug(
       '【请求】' +
         (config.method ?? 'get').toUpperCase() +
