@@ -13,6 +13,7 @@ const PAGE_COLOR = '#F9FAFB';
 const TEXT_COLOR = '#222222';
 const ARROW_COLOR = '#999999';
 const ACCENT_BLUE = '#006EFF';
+const SWITCH_OFF_TRACK = '#E9E9EA';
 const ICP_BLUE = '#066FFF';
 const FOOTER_GREY = '#777777';
 
@@ -68,12 +69,11 @@ function RecommendSwitch({ value, onChange }: { value: boolean; onChange: (value
     <Switch
       value={value}
       onValueChange={onChange}
-      trackColor={{ true: ACCENT_BLUE }}
+      trackColor={{ true: ACCENT_BLUE, false: SWITCH_OFF_TRACK }}
       thumbColor="#FFFFFF"
       {...webThumb}
-      accessibilityRole="switch"
+      // The switch carries its own role (and on the web its own checkbox input); only the name is added.
       accessibilityLabel={RECOMMEND_ROW_TITLE}
-      accessibilityState={{ checked: value }}
       testID="recommend-switch"
       style={styles.switch}
     />
@@ -125,9 +125,9 @@ function settingGroups(fields: SettingFields, state: SettingPageState): RowSpec[
 
 function Footer({ onIcp }: { onIcp: () => void }) {
   const insets = useSafeAreaInsets();
-  const line = { fontSize: AppAdapt.sp(13) };
+  const line = [styles.footerLine, { fontSize: AppAdapt.sp(13) }];
   return (
-    <View style={[styles.footer, { paddingBottom: AppAdapt.h(14) + insets.bottom }]}>
+    <View style={[styles.footer, { paddingHorizontal: AppAdapt.w(15), paddingBottom: AppAdapt.h(14) + insets.bottom }]}>
       <Pressable onPress={onIcp} accessibilityRole="button" accessibilityLabel={ICP_TEXT}>
         <Text style={[line, { color: ICP_BLUE }]}>{ICP_TEXT}</Text>
       </Pressable>
@@ -188,4 +188,5 @@ const styles = StyleSheet.create({
   logout: { backgroundColor: '#FFFFFF', alignItems: 'center' },
   logoutText: { color: TEXT_COLOR, fontWeight: '700' },
   footer: { alignItems: 'center', backgroundColor: PAGE_COLOR },
+  footerLine: { textAlign: 'center' },
 });

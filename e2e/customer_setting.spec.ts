@@ -1,0 +1,89 @@
+import { expect, type Page } from '@playwright/test';
+import { expectText, openModule, test } from './helpers';
+
+type HostCall = [channel: string, method: string, args: unknown];
+
+/** Plays the customer app on `window.moduleHost`: answers the three queries and records every call. */
+async function installHost(page: Page, replies: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((answers: Record<string, unknown>) => {
+    const calls: unknown[] = [];
+    Object.assign(window, {
+      __hostCalls: calls,
+      moduleHost: {
+        invokeMethod: async (channel: string, method: string, args: unknown) => {
+          calls.push([channel, method, args]);
+          return method in answers ? answers[method] : null;
+        },
+      },
+    });
+  }, replies);
+}
+
+const hostCalls = (page: Page): Promise<HostCall[]> =>
+  page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls);
+
+const ROWS = ['账号设置', '修改联系方式', '发票抬头管理', '权限管理', '分享援途星', '法律条款与平台规则', '版本更新', '关于我们', '退出账号'];
+
+test.describe('customer settings screen', () => {
+  test('shows its rows, the service-enabled address row and the host titles', async ({ page, ownServer }) => {
+    ownServer.service.reset();
+    await installHost(page, {
+      getVersionName: 'V2.8.1',
+      getInGroup: true,
+      getAgreementTitles: { user_agreement: '', privacy_agreement: '援途星隐私政策' },
+    });
+    await openModule(page, '/setting', ownServer);
+    await expectText(page, '设置');
+    for (const row of ROWS) await expect(page.getByRole('button', { name: row, exact: true })).toBeVisible();
+    // Without header info from the host the address load waits about a second before it asks.
+    await expect(page.getByRole('button', { name: '收货地址', exact: true })).toBeVisible();
+    await expectText(page, '给援途星好评');
+    await expectText(page, '用户服务协议');
+    await expectText(page, '援途星隐私政策');
+    await expectText(page, 'V2.8.1');
+
+    const rows = page.getByRole('button');
+    const titles = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const at = (t: string) => titles.indexOf(t);
+    expect(at('发票抬头管理')).toBeLessThan(at('收货地址'));
+    expect(at('收货地址')).toBeLessThan(at('权限管理'));
+
+    await page.getByRole('button', { name: '援途星隐私政策', exact: true }).click();
+    await expect.poll(async () => (await hostCalls(page)).at(-1)).toEqual([
+      'com.kelvane.flutter/native',
+      'openPrivacyAgreement',
+      { title: '援途星隐私政策' },
+    ]);
+  });
+
+  test('the switch shows the service value and sends the change', async ({ page, ownServer }) => {
+    ownServer.service.reset();
+    await installHost(page, {});
+    await openModule(page, '/setting', ownServer);
+    const toggle = page.getByRole('switch', { name: '个性化内容推荐' });
+    await expect(toggle).toBeChecked();
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await expect.poll(() => ownServer.service.state().recommendStatus).toBe(0);
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await expect.poll(() => ownServer.service.state().recommendStatus).toBe(1);
+  });
+
+  test('关于我们 pushes the about screen over this one', async ({ page }) => {
+    await installHost(page, {});
+    await openModule(page, '/setting');
+    await page.getByRole('button', { name: '关于我们', exact: true }).click();
+    await expectText(page, 'about');
+    await expect(page.getByText('/about', { exact: true })).toBeVisible();
+  });
+
+  test('the back arrow asks the host to close the module and leaves the page as it is', async ({ page }) => {
+    await installHost(page, {});
+    await openModule(page, '/setting');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(async () => (await hostCalls(page)).map((c) => c.slice(0, 2))).toContainEqual(['module/system', 'pop']);
+    await expectText(page, '设置');
+    expect(new URL(page.url()).pathname).toBe('/setting');
+  });
+});
