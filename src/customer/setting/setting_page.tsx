@@ -24,7 +24,7 @@ export const COMPANY_COPYRIGHT = 'Copyright © 2025 上海凯维恩科技有限�
 export const ENGLISH_COPYRIGHT = 'Copyright © 2025 Kelvane Technology Co., Ltd. All Rights Reserved';
 
 /** One row: a title, an optional element at the right, and a forward arrow unless `noArrow`. */
-interface RowSpec {
+interface RowModel {
   title: string;
   onPress?: () => void;
   trailing?: React.ReactNode;
@@ -33,7 +33,7 @@ interface RowSpec {
   height?: number;
 }
 
-function SettingRow({ title, onPress, trailing, noArrow, height }: RowSpec) {
+function SettingRow({ title, onPress, trailing, noArrow, height }: RowModel) {
   const box = height === undefined ? { paddingVertical: AppAdapt.h(9) } : { height };
   const content = (
     <>
@@ -51,7 +51,7 @@ function SettingRow({ title, onPress, trailing, noArrow, height }: RowSpec) {
   );
 }
 
-function Group({ rows }: { rows: RowSpec[] }) {
+function Group({ rows }: { rows: RowModel[] }) {
   return (
     <View style={styles.group}>
       {rows.map((row, i) => (
@@ -81,7 +81,7 @@ function RecommendSwitch({ value, onChange }: { value: boolean; onChange: (value
 }
 
 /** The groups of rows, in order; two rows appear only when the host or the service says so. */
-function settingGroups(fields: SettingFields, state: SettingPageState): RowSpec[][] {
+function settingGroups(fields: SettingFields, state: SettingPageState): RowModel[][] {
   const host = state.bridge;
   return [
     [
