@@ -89,7 +89,7 @@ describe('root view', () => {
 
   it.each([
     ['', 'home'],
-    ['/setting', 'setting'],
+    ['/setting', '设置'],
     ['/demo/detail/42', 'detail'],
   ])('starts at %p with that route alone', async (initialRoute, title) => {
     installStores();
