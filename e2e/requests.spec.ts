@@ -43,19 +43,16 @@ test.describe('requests from the browser', () => {
     expect(request.headers.sign).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  test('a service fault shows "服务器异常，请稍后再试"', async ({ page, ownServer }) => {
-    await control(ownServer, 'reset', {});
-    await control(ownServer, 'faults', { fault: 'http500', paths: [STATUS] });
-    await openModule(page, '/setting', ownServer);
-    await expect(page.getByText('服务器异常，请稍后再试')).toBeVisible();
-    await control(ownServer, 'faults', { fault: null });
-  });
-
-  test('status 401 from the service shows "请重新登录" and the screen keeps its defaults', async ({ page, ownServer }) => {
-    await control(ownServer, 'reset', {});
-    await control(ownServer, 'faults', { fault: 'status401', paths: [STATUS] });
-    await openModule(page, '/setting', ownServer);
-    await expect(page.getByText('请重新登录')).toBeVisible();
-    await control(ownServer, 'faults', { fault: null });
-  });
+  for (const [fault, toast] of [
+    ['http500', '服务器异常，请稍后再试'],
+    ['status401', '请重新登录'],
+  ] as const) {
+    test(`the fault ${fault} of the service shows "${toast}"`, async ({ page, ownServer }) => {
+      await control(ownServer, 'reset', {});
+      await control(ownServer, 'faults', { fault, paths: [STATUS] });
+      await openModule(page, '/setting', ownServer);
+      await expect(page.getByText(toast)).toBeVisible();
+      await control(ownServer, 'faults', { fault: null });
+    });
+  }
 });
