@@ -26,4 +26,21 @@ test.describe('host console', () => {
     await expect(page.locator('#reply')).toHaveText('DioHeaderInfoLocation → null');
     await expect(page.locator('body')).not.toContainText('pd-driver-demo-token');
   });
+
+  test('logs the calls a screen makes with the answers given, and the request to close the module', async ({ page }) => {
+    await page.goto('/host.html');
+    await page.getByLabel('getVersionName answer').fill('V9.9.9');
+    await page.locator('#n-getInGroup').check();
+    await page.getByLabel('Initial route').fill('/setting');
+    await page.getByRole('button', { name: 'Start module' }).click();
+    const module = page.frameLocator('#module');
+    await expect(module.getByText('V9.9.9')).toBeVisible();
+    const log = page.getByLabel('Call log');
+    await expect(log).toContainText('com.kelvane.flutter/native · getVersionName(null) → "V9.9.9"');
+    await expect(log).toContainText('getInGroup(null) → error notImplemented');
+    await module.getByRole('button', { name: '账号设置' }).click();
+    await expect(log).toContainText('openAccountSet(null) → null');
+    await module.getByRole('button', { name: '返回' }).click();
+    await expect(log.locator('li.close')).toContainText('CLOSE MODULE');
+  });
 });
