@@ -14,6 +14,7 @@ import { CustomerNaviveBrdge } from './customer/common/navite_bridge';
 import { DriverNaviveBrdge } from './driver/common/native_bridge';
 import { GestureRootView } from './platform/gestures';
 import { launch } from './platform/launch';
+import { initialSafeAreaMetrics } from './platform/safe_area';
 import type { RootLaunchProps } from './platform/launch/types';
 
 /** The root of the view tree: the router in the application frame, under the loading overlay. */
@@ -38,7 +39,7 @@ export function ModuleRoot(props: RootLaunchProps) {
   }, []);
   return (
     <GestureRootView>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <StateProvider store={store}>
           <ScreenAdaptRoot builder={() => <MyApp />} />
         </StateProvider>

@@ -550,9 +550,11 @@ export async function openBox(
   let reader: ReadableFile | null = null;
   let writer: WritableFile | null = null;
   try {
-    if (await fs.exists(files.data)) {
-      if (await fs.exists(files.compaction)) await fs.delete(files.compaction);
-    } else if (await fs.exists(files.compaction)) {
+    // Both look-ups only read; they go out together.
+    const [hasData, hasCompaction] = await Promise.all([fs.exists(files.data), fs.exists(files.compaction)]);
+    if (hasData) {
+      if (hasCompaction) await fs.delete(files.compaction);
+    } else if (hasCompaction) {
       notice(NOTICE_RESTORING);
       await fs.rename(files.compaction, files.data);
     }
