@@ -45,5 +45,3 @@ export class MemoryHostChannel implements HostChannelTransport {
   }
 }
 
-export const memoryHostChannel = (host: MemoryHost | null = null) =>
-  new MemoryHostChannel(host) satisfies HostChannelTransport;
