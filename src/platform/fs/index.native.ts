@@ -26,7 +26,8 @@
  * The app runs the module in one runtime of one process, which this covers.
  */
 import { Directory, File, FileMode, type FileHandle } from 'expo-file-system';
-import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from './types';
+import type { FileSystemPort, ReadableFile, WritableFile } from './types';
+import { RuntimeLocks } from './runtime_lock';
 
 function parts(path: string): string[] {
   const list = path.split('/').filter((p) => p.length > 0);
@@ -111,7 +112,7 @@ function writable(path: string): WritableFile {
 }
 
 /** Lock files held in this JavaScript runtime. */
-const held = new Set<string>();
+const held = new RuntimeLocks();
 
 export const nativeFileSystem = {
   exists: async (path) => {
@@ -151,16 +152,14 @@ export const nativeFileSystem = {
     if (file.exists) file.delete();
   },
   lockExclusive: async (path) => {
-    if (held.has(path)) throw new Error(`The lock ${path} is already held in this app.`);
-    fileAt(path).create({ overwrite: true });
-    held.add(path);
-    let released = false;
-    return {
-      release: async () => {
-        if (!released) held.delete(path);
-        released = true;
-      },
-    } satisfies FileLock;
+    const lock = held.take(path, `The lock ${path} is already held in this app.`);
+    try {
+      fileAt(path).create({ overwrite: true });
+    } catch (error) {
+      await lock.release();
+      throw error;
+    }
+    return lock;
   },
 } satisfies FileSystemPort;
 

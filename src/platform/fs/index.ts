@@ -13,6 +13,7 @@
  * and worker of the same origin, and the browser drops it when the page goes.
  */
 import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from './types';
+import { RuntimeLocks } from './runtime_lock';
 
 /** The parts of the writable stream this adapter uses (typed for every DOM lib version). */
 interface PositionalWritable {
@@ -115,7 +116,7 @@ function writable(handle: FileSystemFileHandle): WritableFile {
 }
 
 /** Locks taken in this page, for browsers without the Web Locks API. */
-const heldHere = new Set<string>();
+const heldHere = new RuntimeLocks();
 
 /** Creates the file, or empties it when it holds anything (a lock file normally holds nothing). */
 async function emptyFile(path: string): Promise<void> {
@@ -200,16 +201,14 @@ export const webFileSystem = {
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
     if (locks !== undefined) return lockWithWebLocks(locks, path);
     // Without Web Locks only this page can be kept out.
-    if (heldHere.has(path)) throw new Error(`The lock ${path} is held by this page.`);
-    await emptyFile(path);
-    heldHere.add(path);
-    let released = false;
-    return {
-      release: async () => {
-        if (!released) heldHere.delete(path);
-        released = true;
-      },
-    };
+    const lock = heldHere.take(path, `The lock ${path} is held by this page.`);
+    try {
+      await emptyFile(path);
+    } catch (error) {
+      await lock.release();
+      throw error;
+    }
+    return lock;
   },
 } satisfies FileSystemPort;
 
