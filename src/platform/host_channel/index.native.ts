@@ -1,5 +1,6 @@
 import { NativeEventEmitter } from 'react-native';
 import NativeHostChannel from './NativeHostChannel';
+import { SYSTEM_CHANNEL, SYSTEM_POP_METHOD } from './web_protocol';
 import {
   ChannelError,
   ChannelHandler,
@@ -39,7 +40,9 @@ export class NativeHostChannelTransport implements HostChannelTransport {
   }
 
   async popModule(): Promise<void> {
-    NativeHostChannel?.popModule();
+    // Without the host's module nothing can close the screen; say so like a missing handler.
+    if (!NativeHostChannel) throw new MissingHandlerError(SYSTEM_CHANNEL, SYSTEM_POP_METHOD);
+    NativeHostChannel.popModule();
   }
 
   private subscribe(): void {
