@@ -6,9 +6,8 @@ import { MemoryHostChannel, type MemoryHost } from '../../platform/host_channel/
 import type { ChannelValue } from '../../platform/host_channel/types';
 import { CustomerNaviveBrdge } from '../common/navite_bridge';
 import { captureLogs } from '../../../test/log_capture';
+import { HEADER_WAIT_LOOKS, HEADER_WAIT_MS } from '../../common/core/channel/header_info_wait';
 import {
-  HEADER_WAIT_LOOKS,
-  HEADER_WAIT_MS,
   SettingApi,
   SettingDeps,
   SettingFields,
@@ -261,7 +260,7 @@ describe('the switch', () => {
     }
     await change(state, value);
     expect(state.fields.recommendEnabled).toBe(value);
-    expect(api.sent.at(-1)).toMatchObject({ method: 'post', path: ApiPaths.recommendSwitch, body: { recommendStatus: sent } });
+    expect(api.sent.filter((r) => r.method === 'post')).toMatchObject([{ path: ApiPaths.recommendSwitch, body: { recommendStatus: sent } }]);
     await api.answer(ApiPaths.recommendSwitch, { status: 0, data: null });
     expect(state.fields.recommendEnabled).toBe(value);
   });

@@ -1,21 +1,17 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { errorTextOf } from '../../common/core/channel/bridge_call';
-import { DIO_HEADER_INFO_KEY } from '../../common/core/channel/dio_header_intake';
+import { defaultHeaderInfoWaitDeps, waitForHeaderInfo, type HeaderInfoWaitDeps } from '../../common/core/channel/header_info_wait';
 import { popSystemNavigator } from '../../common/core/channel/method_channel';
 import { ApiClient } from '../../common/core/network/api_client';
 import { ApiPaths } from '../../common/core/network/api_endpoints';
-import { isStringKeyedMap } from '../../common/core/network/api_response_data';
+import { isStringKeyedMap } from '../../common/core/utils/string_keyed_map';
+import { isOnValue } from '../../common/core/utils/on_value';
 import { showToast } from '../../common/core/overlay/loading_overlay';
-import { HiveService } from '../../common/core/storage/hive_service';
 import { AppLogger } from '../../common/core/utils/logger';
 import { CustomerNaviveBrdge } from '../common/navite_bridge';
 
 export const DEFAULT_USER_AGREEMENT_TITLE = '用户服务协议';
 export const DEFAULT_PRIVACY_AGREEMENT_TITLE = '隐私政策';
-
-/** How often, and how far apart, the address load looks for the host's header-info record. */
-export const HEADER_WAIT_LOOKS = 5;
-export const HEADER_WAIT_MS = 200;
 
 /** What the settings screen shows; replaced whole on every change. */
 export interface SettingFields {
@@ -63,13 +59,10 @@ export type SettingBridge = Pick<
   | 'openLoginOut'
 >;
 
-export interface SettingDeps {
+export interface SettingDeps extends HeaderInfoWaitDeps {
   bridge: SettingBridge;
   /** A new client for each request. */
   newClient: () => SettingApi;
-  /** Whether the host's header-info record is in the box yet. */
-  hasHeaderInfo: () => boolean;
-  wait: (ms: number) => Promise<void>;
   /** Stacks a screen of the module on top of this one. */
   push: (location: string) => void;
   /** Hands control back to the host by closing the module's whole screen. */
@@ -80,17 +73,11 @@ export interface SettingDeps {
 export const defaultSettingDeps = (push: (location: string) => void): SettingDeps => ({
   bridge: CustomerNaviveBrdge.instance,
   newClient: () => new ApiClient(),
-  hasHeaderInfo: () => HiveService.instance.containsKey(DIO_HEADER_INFO_KEY),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  ...defaultHeaderInfoWaitDeps,
   push,
   closeModule: popSystemNavigator,
   toast: showToast,
 });
-
-/** The service's switch values: on only for true, 1 and "1". */
-export function isOnValue(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
-}
 
 /**
  * The customer settings screen's state: five loads started once, the personalised-content switch
@@ -191,11 +178,7 @@ export class SettingPageState {
 
   async _loadAddressConfig(): Promise<void> {
     try {
-      // The host pushes its login data right after opening the screen; the request needs it.
-      for (let look = 0; look < HEADER_WAIT_LOOKS; look++) {
-        if (this.deps.hasHeaderInfo()) break;
-        await this.deps.wait(HEADER_WAIT_MS);
-      }
+      await waitForHeaderInfo(this.deps);
       await this.deps.newClient().get(
         ApiPaths.appConfigList,
         (res) => {

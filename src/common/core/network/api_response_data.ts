@@ -1,3 +1,4 @@
+import { isStringKeyedMap } from '../utils/string_keyed_map';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 
 /** The service's reply envelope; status 0 is success. */
@@ -30,9 +31,6 @@ export class ApiResponseData<T = unknown> {
   }
 }
 
-export function isStringKeyedMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The body of a response as an envelope; anything but a JSON object is a failure. */
 export function decodeEnvelope<T>(body: unknown): ApiResponseData<T> {
