@@ -86,4 +86,28 @@ test.describe('customer settings screen', () => {
     await expectText(page, '设置');
     expect(new URL(page.url()).pathname).toBe('/setting');
   });
+
+  test("the browser's back closes the module from settings and returns to settings from a pushed screen", async ({ page }) => {
+    await installHost(page, {});
+    await openModule(page, '/setting');
+    await expectText(page, '设置');
+    const pops = async () => (await hostCalls(page)).filter((c) => c[0] === 'module/system' && c[1] === 'pop').length;
+
+    await page.evaluate(() => history.back());
+    await expect.poll(pops).toBe(1);
+    await expectText(page, '设置');
+    expect(new URL(page.url()).pathname).toBe('/setting');
+
+    await page.getByRole('button', { name: '关于我们', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/about');
+    await page.evaluate(() => history.back());
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/setting');
+    await expect(page.getByRole('button', { name: '关于我们', exact: true })).toBeVisible();
+    expect(await pops()).toBe(1);
+
+    // Still on the first route: the next back asks again and the page stays.
+    await page.evaluate(() => history.back());
+    await expect.poll(pops).toBe(2);
+    await expectText(page, '设置');
+  });
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { main, ModuleRoot } from './main';
+import { main, rootViewFor } from './main';
+import { createStore } from 'jotai';
 import { HiveService } from './common/core/storage/hive_service';
 import { StorageService } from './common/core/storage/storage_service';
 import { ApiInterceptor } from './common/core/network/api_interceptor';
@@ -59,7 +60,7 @@ describe('start-up', () => {
       log.restore();
     }
     expect(order).toEqual(['storage', 'box', 'headers', 'customer receiver', 'driver receiver', 'attach']);
-    expect(attach).toHaveBeenCalledWith(ModuleRoot);
+    expect(attach).toHaveBeenCalledTimes(1);
     expect(log.events.filter((e) => e.level === 'info').length).toBeGreaterThanOrEqual(3);
   });
 
@@ -93,6 +94,7 @@ describe('root view', () => {
     ['/demo/detail/42', 'detail'],
   ])('starts at %p with that route alone', async (initialRoute, title) => {
     installStores();
+    const ModuleRoot = rootViewFor(createStore());
     render(<ModuleRoot initialRoute={initialRoute} />);
     expect(await screen.findByText(title)).toBeTruthy();
   });

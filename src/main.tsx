@@ -1,13 +1,14 @@
-import React, { useMemo } from 'react';
+import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StateProvider, createStore, useAtomValue } from 'jotai';
+import { routeTable } from './routes';
 import { ApiInterceptor } from './common/core/network/api_interceptor';
 import { HiveService } from './common/core/storage/hive_service';
 import { StorageService } from './common/core/storage/storage_service';
 import { AppLogger } from './common/core/utils/logger';
 import { ScreenAdaptRoot } from './common/core/utils/screen_adapt_root';
 import { OverlayHost } from './common/core/overlay/overlay_host';
-import { appRouterProvider, initialLocationAtom } from './common/router/app_router';
+import { appRouterProvider, initialLocationAtom, routeTableAtom } from './common/router/app_router';
 import { RouterView } from './common/router/router_view';
 import { useAppTheme } from './common/theme/use_app_theme';
 import { CustomerNaviveBrdge } from './customer/common/navite_bridge';
@@ -28,24 +29,37 @@ export function MyApp() {
   );
 }
 
-/** The root view that start-up attaches. */
-export function ModuleRoot(props: RootLaunchProps) {
-  const store = useMemo(() => {
-    const s = createStore();
-    s.set(initialLocationAtom, launch.initialLocation(props));
-    return s;
-    // The initial route is read once, when the engine starts the module.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <GestureRootView>
-      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-        <StateProvider store={store}>
-          <ScreenAdaptRoot builder={() => <MyApp />} />
-        </StateProvider>
-      </SafeAreaProvider>
-    </GestureRootView>
-  );
+type ModuleStore = ReturnType<typeof createStore>;
+
+/** The global state container of one start, over the module's routes, started at `initialLocation`. */
+export function createModuleStore(initialLocation: string, store: ModuleStore = createStore()): ModuleStore {
+  store.set(routeTableAtom, routeTable);
+  store.set(initialLocationAtom, initialLocation);
+  return store;
+}
+
+/**
+ * The root view over one start's state container. The host gives the initial route with the
+ * root view's first props; it is read once, and every later render keeps the same container.
+ */
+export function rootViewFor(store: ModuleStore): React.ComponentType<RootLaunchProps> {
+  let located = false;
+  function ModuleRoot(props: RootLaunchProps) {
+    if (!located) {
+      located = true;
+      createModuleStore(launch.initialLocation(props), store);
+    }
+    return (
+      <GestureRootView>
+        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+          <StateProvider store={store}>
+            <ScreenAdaptRoot builder={() => <MyApp />} />
+          </StateProvider>
+        </SafeAreaProvider>
+      </GestureRootView>
+    );
+  }
+  return ModuleRoot;
 }
 
 export type AttachRootView = (root: React.ComponentType<RootLaunchProps>) => void;
@@ -65,7 +79,7 @@ export async function main(attach: AttachRootView): Promise<void> {
   AppLogger.info('【启动】存储已就绪，请求头已构建');
   CustomerNaviveBrdge.instance.listenDioHeaderState();
   DriverNaviveBrdge.instance.listenDioHeaderState();
-  attach(ModuleRoot);
+  attach(rootViewFor(createStore()));
   mark('attached');
 }
 

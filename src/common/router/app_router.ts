@@ -2,7 +2,7 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 import type { ComponentType } from 'react';
 import { atom } from 'jotai';
 import { RouteDefinition, RouteMatch, matchLocation } from './route_match';
-import { routeTable } from './route_table';
+import type { AppNavigation } from './navigation_port';
 
 /** What every routed screen receives. */
 export interface RouteProps {
@@ -32,8 +32,11 @@ function paramsOf(match: RouteMatch<RouteScreen> | null, location: string): { na
 }
 
 /** The module's router: the route table over a stack navigator, moved by location. */
-export class AppRouter {
+export class AppRouter implements AppNavigation {
   readonly navigationRef = createNavigationContainerRef<RootParamList>();
+  readonly initialLocation: string;
+  /** Back handlers of the screens shown as the first route, the latest first to answer. */
+  private readonly rootBackHandlers: (() => void)[] = [];
 
   constructor(
     readonly routes: readonly AppRouteDefinition[],
@@ -41,8 +44,6 @@ export class AppRouter {
   ) {
     this.initialLocation = initialLocation.trim() === '' ? '/' : initialLocation;
   }
-
-  readonly initialLocation: string;
 
   resolve(location: string): { name: string; params: RouteParams } {
     return paramsOf(matchLocation(this.routes, location), location);
@@ -74,10 +75,45 @@ export class AppRouter {
   pop(): void {
     if (this.canPop()) this.navigationRef.goBack();
   }
+
+  /** The locations of the stack, bottom first. */
+  locations(): readonly string[] {
+    const state = this.navigationRef.isReady() ? this.navigationRef.getRootState() : undefined;
+    if (!state) return [this.initialLocation];
+    return state.routes.slice(0, state.index + 1).map((r) => (r.params as RouteParams | undefined)?.location ?? '/');
+  }
+
+  /**
+   * One system back action (hardware key, browser back): pops the top route, or, on the first
+   * route, goes to that screen's own back handling. False when nothing took it.
+   */
+  systemBack(): boolean {
+    if (this.canPop()) {
+      this.navigationRef.goBack();
+      return true;
+    }
+    const handler = this.rootBackHandlers[this.rootBackHandlers.length - 1];
+    if (!handler) return false;
+    handler();
+    return true;
+  }
+
+  /** Lets the screen on the first route answer the system back; returns the removal. */
+  addRootBackHandler(handler: () => void): () => void {
+    const entry = () => handler();
+    this.rootBackHandlers.push(entry);
+    return () => {
+      const at = this.rootBackHandlers.indexOf(entry);
+      if (at >= 0) this.rootBackHandlers.splice(at, 1);
+    };
+  }
 }
 
 /** The location the host started the module at; set once by start-up. */
 export const initialLocationAtom = atom<string>('/');
 
+/** The module's routes; the application's entry point sets them. */
+export const routeTableAtom = atom<readonly AppRouteDefinition[]>([]);
+
 /** The router, created on first read and kept while the state container lives. */
-export const appRouterProvider = atom((get) => new AppRouter(routeTable, get(initialLocationAtom)));
+export const appRouterProvider = atom((get) => new AppRouter(get(routeTableAtom), get(initialLocationAtom)));

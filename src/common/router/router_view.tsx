@@ -1,9 +1,11 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { NavigationContainer, DefaultTheme, DarkTheme, Theme } from '@react-navigation/native';
 import { createStackNavigator, StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
 import { AppRouter, NOT_FOUND_SCREEN, RootParamList, screenKeyOf } from './app_router';
 import { NotFoundPage } from './not_found_page';
 import type { AppThemeData } from '../theme/app_theme';
+import { systemBack } from '../../platform/system_back';
+import type { SystemBackConnection } from '../../platform/system_back/types';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -35,12 +37,21 @@ function navigationTheme(theme: AppThemeData): Theme {
 
 export function RouterView({ router, theme }: { router: AppRouter; theme: AppThemeData }) {
   const initialState = useMemo(() => router.initialState(), [router]);
+  const back = useRef<SystemBackConnection | null>(null);
+  useEffect(() => {
+    back.current = systemBack.connect({ back: () => router.systemBack(), locations: () => router.locations() });
+    return () => {
+      back.current?.disconnect();
+      back.current = null;
+    };
+  }, [router]);
   return (
     <NavigationContainer
       ref={router.navigationRef}
       initialState={initialState}
       theme={navigationTheme(theme)}
       documentTitle={{ formatter: () => APP_TITLE }}
+      onStateChange={() => back.current?.stackChanged()}
     >
       <Stack.Navigator id="root" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
         {router.routes.map((r) => {

@@ -4,15 +4,15 @@ import { BackHandler, type NativeEventSubscription } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider, createStore } from 'jotai';
+import { Provider } from 'jotai';
 import { startServiceServer, type RunningService } from '../../../dev/service/server';
-import { MyApp } from '../../main';
+import { MyApp, createModuleStore } from '../../main';
 import { ApiInterceptor } from '../../common/core/network/api_interceptor';
 import { ApiBaseUrls } from '../../common/core/network/base_urls';
 import { ApiPaths } from '../../common/core/network/api_endpoints';
 import { overlayState } from '../../common/core/overlay/loading_overlay';
 import { ScreenAdaptRoot } from '../../common/core/utils/screen_adapt_root';
-import { appRouterProvider, initialLocationAtom, type AppRouter } from '../../common/router/app_router';
+import { appRouterProvider, type AppRouter } from '../../common/router/app_router';
 import type { MemoryHostChannel } from '../../platform/host_channel/memory';
 import type { ChannelValue } from '../../platform/host_channel/types';
 import { hostFixture } from '../../../test/host_fixture';
@@ -60,8 +60,7 @@ beforeEach(async () => {
 
 /** The module's frame started at `location`; gives its router. */
 function renderModule(location: string): AppRouter {
-  const store = createStore();
-  store.set(initialLocationAtom, location);
+  const store = createModuleStore(location);
   render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

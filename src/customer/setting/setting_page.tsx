@@ -1,17 +1,17 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, SwitchProps, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAtomValue } from 'jotai';
 import { AppAdapt } from '../../common/core/utils/adapt';
-import { appRouterProvider, type RouteProps } from '../../common/router/app_router';
+import type { RouteProps } from '../../common/router/app_router';
+import { useAppNavigation } from '../../common/router/navigation';
 import { AppBar } from '../../common/widgets/app_bar';
-import { Chevron } from './chevron';
+import { Chevron } from '../../common/widgets/chevron';
+import { SettingGroup, type SettingRowModel } from '../../common/widgets/setting_row';
 import { defaultSettingDeps, SettingFields, SettingPageState, useSettingState } from './use_setting_state';
-import { useSystemBackClosesModule } from './use_system_back_closes_module';
+import { useSystemBackClosesModule } from '../../common/router/use_system_back_closes_module';
 
 const PAGE_COLOR = '#F9FAFB';
 const TEXT_COLOR = '#222222';
-const ARROW_COLOR = '#999999';
 const ACCENT_BLUE = '#006EFF';
 const SWITCH_OFF_TRACK = '#E9E9EA';
 const ICP_BLUE = '#066FFF';
@@ -22,44 +22,6 @@ export const RECOMMEND_ROW_TITLE = '个性化内容推荐';
 export const ICP_TEXT = '沪ICP备2021012345号-3A';
 export const COMPANY_COPYRIGHT = 'Copyright © 2025 上海凯维恩科技有限公司';
 export const ENGLISH_COPYRIGHT = 'Copyright © 2025 Kelvane Technology Co., Ltd. All Rights Reserved';
-
-/** One row: a title, an optional element at the right, and a forward arrow unless `noArrow`. */
-interface RowModel {
-  title: string;
-  onPress?: () => void;
-  trailing?: React.ReactNode;
-  noArrow?: boolean;
-  /** A fixed height in place of the vertical inner space. */
-  height?: number;
-}
-
-function SettingRow({ title, onPress, trailing, noArrow, height }: RowModel) {
-  const box = height === undefined ? { paddingVertical: AppAdapt.h(9) } : { height };
-  const content = (
-    <>
-      <Text style={[styles.rowTitle, { fontSize: AppAdapt.sp(16) }]}>{title}</Text>
-      {trailing}
-      {noArrow ? null : <Chevron direction="forward" size={AppAdapt.w(13)} color={ARROW_COLOR} />}
-    </>
-  );
-  const rowStyle = [styles.row, { paddingHorizontal: AppAdapt.w(15) }, box];
-  if (!onPress) return <View style={rowStyle}>{content}</View>;
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={rowStyle}>
-      {content}
-    </Pressable>
-  );
-}
-
-function Group({ rows }: { rows: RowModel[] }) {
-  return (
-    <View style={styles.group}>
-      {rows.map((row, i) => (
-        <SettingRow key={i} {...row} />
-      ))}
-    </View>
-  );
-}
 
 // The web switch draws its "on" thumb in its own teal unless told otherwise; phones ignore the prop.
 const webThumb = { activeThumbColor: '#FFFFFF' } as Partial<SwitchProps>;
@@ -81,18 +43,19 @@ function RecommendSwitch({ value, onChange }: { value: boolean; onChange: (value
 }
 
 /** The groups of rows, in order; two rows appear only when the host or the service says so. */
-function settingGroups(fields: SettingFields, state: SettingPageState): RowModel[][] {
+function settingGroups(fields: SettingFields, state: SettingPageState): SettingRowModel[][] {
   const host = state.bridge;
   return [
     [
-      { title: '账号设置', onPress: () => void host.openAccountSet() },
-      { title: '修改联系方式', onPress: state.openModifyContact },
+      { id: 'account', title: '账号设置', onPress: () => void host.openAccountSet() },
+      { id: 'modifyContact', title: '修改联系方式', onPress: state.openModifyContact },
     ],
     [
-      { title: '发票抬头管理', onPress: () => void host.openInvoiceHeadMnt() },
-      ...(fields.addressEnabled ? [{ title: '收货地址', onPress: () => void host.openAddressList() }] : []),
-      { title: '权限管理', onPress: () => void host.openPermissionSetting() },
+      { id: 'invoice', title: '发票抬头管理', onPress: () => void host.openInvoiceHeadMnt() },
+      ...(fields.addressEnabled ? [{ id: 'address', title: '收货地址', onPress: () => void host.openAddressList() }] : []),
+      { id: 'permission', title: '权限管理', onPress: () => void host.openPermissionSetting() },
       {
+        id: 'recommend',
         title: RECOMMEND_ROW_TITLE,
         noArrow: true,
         height: AppAdapt.h(45),
@@ -100,16 +63,17 @@ function settingGroups(fields: SettingFields, state: SettingPageState): RowModel
       },
     ],
     [
-      ...(fields.isInGroup ? [{ title: '给援途星好评', onPress: () => void host.openHaoPing() }] : []),
-      { title: '分享援途星', onPress: () => void host.openInvite() },
+      ...(fields.isInGroup ? [{ id: 'rate', title: '给援途星好评', onPress: () => void host.openHaoPing() }] : []),
+      { id: 'invite', title: '分享援途星', onPress: () => void host.openInvite() },
     ],
     [
-      { title: fields.userAgreementTitle, onPress: state.openUserAgreement },
-      { title: fields.privacyAgreementTitle, onPress: state.openPrivacyAgreement },
-      { title: '法律条款与平台规则', onPress: () => void host.openGuiZe() },
-      { title: '收集个人信息清单', onPress: () => void host.openQingDan() },
-      { title: '第三方合作清单', onPress: () => void host.openHeZuo() },
+      { id: 'userAgreement', title: fields.userAgreementTitle, onPress: state.openUserAgreement },
+      { id: 'privacyAgreement', title: fields.privacyAgreementTitle, onPress: state.openPrivacyAgreement },
+      { id: 'rules', title: '法律条款与平台规则', onPress: () => void host.openGuiZe() },
+      { id: 'personalInfo', title: '收集个人信息清单', onPress: () => void host.openQingDan() },
+      { id: 'thirdParty', title: '第三方合作清单', onPress: () => void host.openHeZuo() },
       {
+        id: 'update',
         title: '版本更新',
         onPress: () => void host.openUpdate(),
         trailing: (
@@ -118,7 +82,7 @@ function settingGroups(fields: SettingFields, state: SettingPageState): RowModel
           </Text>
         ),
       },
-      { title: '关于我们', onPress: state.openAbout },
+      { id: 'about', title: '关于我们', onPress: state.openAbout },
     ],
   ];
 }
@@ -152,7 +116,7 @@ export function SettingView({ fields, state }: { fields: SettingFields; state: S
       <ScrollView style={styles.scroll} testID="setting-scroll">
         {groups.map((rows, i) => (
           <View key={i} style={i > 0 ? { marginTop: AppAdapt.h(10) } : undefined}>
-            <Group rows={rows} />
+            <SettingGroup rows={rows} />
           </View>
         ))}
         <Pressable
@@ -171,8 +135,8 @@ export function SettingView({ fields, state }: { fields: SettingFields; state: S
 
 /** The customer app's settings screen, route "/setting". */
 export function SettingPage(_props: RouteProps) {
-  const router = useAtomValue(appRouterProvider);
-  const [fields, state] = useSettingState(() => defaultSettingDeps((location) => router.push(location)));
+  const navigation = useAppNavigation();
+  const [fields, state] = useSettingState(() => defaultSettingDeps((location) => navigation.push(location)));
   useSystemBackClosesModule(state._backToNative);
   return <SettingView fields={fields} state={state} />;
 }
@@ -180,9 +144,6 @@ export function SettingPage(_props: RouteProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOR },
   scroll: { flex: 1 },
-  group: { backgroundColor: '#FFFFFF', alignItems: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  rowTitle: { flex: 1, color: TEXT_COLOR, textAlign: 'left' },
   version: { color: TEXT_COLOR },
   switch: { transform: [{ scale: 0.8 }] },
   logout: { backgroundColor: '#FFFFFF', alignItems: 'center' },

@@ -1,6 +1,6 @@
-import type { AppRouteDefinition } from './app_router';
-import { interimPage } from './interim_page';
-import { SettingPage } from '../../customer/setting/setting_page';
+import type { AppRouteDefinition } from './common/router/app_router';
+import { interimPage } from './common/router/interim_page';
+import { SettingPage } from './customer/setting/setting_page';
 
 const route = (
   path: string,

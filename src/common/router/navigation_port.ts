@@ -1,0 +1,10 @@
+/** How screens move between the module's routes, by location ("/about", "/demo/detail/42"). */
+export interface AppNavigation {
+  /** Stacks the location's screen on top. */
+  push(location: string): void;
+  /** Replaces the whole stack with the location's screen. */
+  go(location: string): void;
+  /** Removes the top screen, when there is one below it. */
+  pop(): void;
+  canPop(): boolean;
+}
