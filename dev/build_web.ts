@@ -18,6 +18,8 @@ export const STAMP_FILE = '.build-stamp.json';
 /** What goes into the module's web build, relative to the project root. */
 const MODULE_INPUTS = [
   'src',
+  // Pictures the screens require; Metro copies them into the export.
+  'assets',
   'index.ts',
   'app.json',
   'babel.config.js',
