@@ -9,12 +9,16 @@
  * Chromium, the two pages alternating so that drift in the machine's load hits both alike.
  * Measured is the time from the start of navigation (the page's time origin) until the text
  * "未找到页面：" is in the document.
+ *
+ * Beside the web figures it prints the sizes of the Android and iOS bundles (Hermes bytecode) of
+ * `npm run build:phone`, exported here too unless a fresh export is there.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
+import { buildPhone, describeBundle } from '../dev/build_phone';
 import { buildWeb, exportWeb, repoRoot, serveBuildEnv } from '../dev/build_web';
 import { startServer } from '../dev/server';
 import { CHROMIUM_ARGS, chromiumPath, PAGE_OPTIONS } from '../e2e/chromium';
@@ -118,6 +122,7 @@ export default async function main(args: readonly string[]): Promise<void> {
     inputs: ['index.js', 'app.json', 'package.json', 'metro.config.js', path.relative(MINIMAL_ROOT, path.join(repoRoot, 'package-lock.json'))],
     env,
   });
+  const phoneBuild = await buildPhone();
 
   const moduleServer = await startServer({ port: 0, host: '127.0.0.1', distDir: moduleBuild.outDir });
   const minimalServer = await startServer({ port: 0, host: '127.0.0.1', distDir: minimalBuild.outDir });
@@ -163,4 +168,6 @@ export default async function main(args: readonly string[]): Promise<void> {
   const minimalGzip = total(minimalJs, 'gzip');
   console.log(`  module total: ${kb(total(moduleJs, 'raw'))} raw, ${kb(moduleGzip)} gzipped (${moduleGzip} bytes; goal at most ${kb(GOAL_GZIP_BYTES)}: ${verdict(moduleGzip <= GOAL_GZIP_BYTES)})`);
   console.log(`  minimal page total: ${kb(total(minimalJs, 'raw'))} raw, ${kb(minimalGzip)} gzipped; module / minimal: ${(moduleGzip / minimalGzip).toFixed(2)}`);
+  console.log('Phone bundles (gzip level 9):');
+  for (const bundle of phoneBuild.bundles) console.log(`  ${describeBundle(bundle)}`);
 }

@@ -16,7 +16,7 @@ export const repoRoot = path.resolve(__dirname, '..');
 export const STAMP_FILE = '.build-stamp.json';
 
 /** What goes into the module's web build, relative to the project root. */
-const MODULE_INPUTS = [
+export const MODULE_INPUTS = [
   'src',
   // Pictures the screens require; Metro copies them into the export.
   'assets',
@@ -59,7 +59,7 @@ export interface ExportResult {
   seconds: number;
 }
 
-interface Stamp {
+export interface Stamp {
   hash: string;
   builtAt: string;
 }
@@ -94,7 +94,7 @@ export function hashInputs(projectRoot: string, inputs: readonly string[], env: 
   return hash.digest('hex');
 }
 
-function readStamp(outDir: string): Stamp | undefined {
+export function readStamp(outDir: string): Stamp | undefined {
   try {
     const parsed: unknown = JSON.parse(readFileSync(path.join(outDir, STAMP_FILE), 'utf8'));
     if (parsed && typeof parsed === 'object' && typeof (parsed as Stamp).hash === 'string') return parsed as Stamp;
@@ -104,7 +104,7 @@ function readStamp(outDir: string): Stamp | undefined {
   return undefined;
 }
 
-function run(command: string, args: string[], cwd: string, env: Env): Promise<void> {
+export function run(command: string, args: string[], cwd: string, env: Env): Promise<void> {
   return new Promise((resolve, reject) => {
     // Cast: the child's environment is whatever the caller chose, NODE_ENV set or not.
     const child = spawn(command, args, { cwd, env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'inherit', 'inherit'] });
