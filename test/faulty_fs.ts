@@ -178,6 +178,11 @@ export class FaultyFileSystem implements FileSystemPort {
     await this.inner.delete(path);
   }
 
+  async listDirectory(path: string): Promise<string[]> {
+    this.check('listDirectory', path);
+    return this.inner.listDirectory(path);
+  }
+
   async lockExclusive(path: string): Promise<FileLock> {
     this.check('lockExclusive', path);
     const lock = await this.inner.lockExclusive(path);

@@ -149,6 +149,12 @@ export class MemoryFileSystem implements FileSystemPort {
     this.files.delete(path);
   }
 
+  async listDirectory(path: string): Promise<string[]> {
+    if (!this.directories.has(path)) throw missing(path);
+    const inside = (p: string): boolean => p !== path && parentOf(p) === path;
+    return [...this.files.keys(), ...this.directories].filter(inside).map((p) => p.slice(p.lastIndexOf('/') + 1));
+  }
+
   async lockExclusive(path: string): Promise<FileLock> {
     if (this.locks.has(path)) {
       const error = new Error('EAGAIN, Resource temporarily unavailable') as NodeJS.ErrnoException;

@@ -27,6 +27,11 @@ interface WritableFileHandle {
   createWritable(options?: { keepExistingData?: boolean }): Promise<PositionalWritable>;
 }
 
+/** The directory handle's async iteration (typed for every DOM lib version). */
+interface IterableDirectory {
+  keys(): AsyncIterable<string>;
+}
+
 function segments(path: string): string[] {
   const parts = path.split('/').filter((p) => p.length > 0);
   for (const p of parts) {
@@ -198,6 +203,12 @@ export const webFileSystem = {
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  },
+  listDirectory: async (path) => {
+    const dir = await directory(segments(path), false);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as IterableDirectory).keys()) names.push(name);
+    return names;
   },
   lockExclusive: async (path) => {
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;

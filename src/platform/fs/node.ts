@@ -107,6 +107,7 @@ export const nodeFileSystem = {
   delete: async (path) => {
     await fsp.rm(path, { force: true });
   },
+  listDirectory: (path) => fsp.readdir(path),
   lockExclusive: async (path) => {
     for (let attempt = 0; attempt < 10; attempt++) {
       const lock = await tryLock(path);

@@ -55,6 +55,11 @@ export interface FileSystemPort {
   /** Deletes the file; succeeds when there is none. */
   delete(path: string): Promise<void>;
   /**
+   * Names of the files and directories directly inside the directory at `path`
+   * (not recursive, in no set order). Rejects when there is no such directory.
+   */
+  listDirectory(path: string): Promise<string[]>;
+  /**
    * Creates (or empties) the file at `path` and takes an exclusive lock on it
    * without waiting. Rejects when another holder has it, with the platform's
    * error. What "another holder" covers depends on the adapter (see each one).
