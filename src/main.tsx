@@ -8,6 +8,7 @@ import { StorageService } from './common/core/storage/storage_service';
 import { AppLogger } from './common/core/utils/logger';
 import { ScreenAdaptRoot } from './common/core/utils/screen_adapt_root';
 import { OverlayHost } from './common/core/overlay/overlay_host';
+import { SnackBarHost } from './common/widgets/snack_bar';
 import { appRouterProvider, initialLocationAtom, routeTableAtom } from './common/router/app_router';
 import { RouterView } from './common/router/router_view';
 import { useAppTheme } from './common/theme/use_app_theme';
@@ -18,13 +19,14 @@ import { launch } from './platform/launch';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import type { RootLaunchProps } from './platform/launch/types';
 
-/** The root of the view tree: the router in the application frame, under the loading overlay. */
+/** The root of the view tree: the router in the application frame, under the snack bar and the loading overlay. */
 export function MyApp() {
   const router = useAtomValue(appRouterProvider);
   const theme = useAppTheme();
   return (
     <OverlayHost>
       <RouterView router={router} theme={theme} />
+      <SnackBarHost />
     </OverlayHost>
   );
 }

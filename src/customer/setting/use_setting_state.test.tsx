@@ -1,92 +1,17 @@
-import { ApiResponseData } from '../../common/core/network/api_response_data';
 import { ApiPaths } from '../../common/core/network/api_endpoints';
 import { setHostTransport } from '../../common/core/channel/host_transport';
-import type { ApiCallback } from '../../common/core/network/api_client';
+import { ScriptedApi, flush } from '../../../test/scripted_api';
 import { MemoryHostChannel, type MemoryHost } from '../../platform/host_channel/memory';
 import type { ChannelValue } from '../../platform/host_channel/types';
 import { CustomerNaviveBrdge } from '../common/navite_bridge';
 import { captureLogs } from '../../../test/log_capture';
 import { HEADER_WAIT_LOOKS, HEADER_WAIT_MS } from '../../common/core/channel/header_info_wait';
 import {
-  SettingApi,
   SettingDeps,
   SettingFields,
   SettingPageState,
   initialSettingFields,
 } from './use_setting_state';
-
-/** One request the screen made, answered when the test says so. */
-interface Outstanding {
-  method: 'get' | 'post';
-  path: string;
-  body?: Record<string, unknown>;
-  success: ApiCallback<unknown>;
-  errCallback?: ApiCallback<unknown>;
-  resolve: () => void;
-  reject: (e: unknown) => void;
-}
-
-/** Plays the API client: callbacks run the way the client runs them, then the call returns. */
-class ScriptedApi {
-  readonly sent: Outstanding[] = [];
-  private open: Outstanding[] = [];
-  readonly toasts: string[] = [];
-
-  readonly client = (): SettingApi => {
-    const request = (entry: Omit<Outstanding, 'resolve' | 'reject'>) =>
-      new Promise<void>((resolve, reject) => {
-        const full = { ...entry, resolve, reject };
-        this.sent.push(full);
-        this.open.push(full);
-      });
-    return {
-      get: ((path: string, success: ApiCallback<unknown>, errCallback?: ApiCallback<unknown>) =>
-        request({ method: 'get', path, success, errCallback })) as SettingApi['get'],
-      post: ((path: string, body: Record<string, unknown>, success: ApiCallback<unknown>, errCallback?: ApiCallback<unknown>) =>
-        request({ method: 'post', path, body, success, errCallback })) as SettingApi['post'],
-    };
-  };
-
-  private take(path: string): Outstanding {
-    const i = this.open.findIndex((r) => r.path === path);
-    if (i < 0) throw new Error(`no request to ${path} is outstanding`);
-    return this.open.splice(i, 1)[0];
-  }
-
-  /** The service answers the oldest outstanding request to `path` with this envelope. */
-  async answer(path: string, envelope: Record<string, unknown>): Promise<void> {
-    const r = this.take(path);
-    const res = ApiResponseData.fromJson(envelope);
-    try {
-      if (res.status === 0) r.success(res);
-      else if (r.errCallback) r.errCallback(res);
-      else this.toasts.push(res.msg ?? '');
-      r.resolve();
-    } catch (e) {
-      r.reject(e);
-    }
-    await flush();
-  }
-
-  /** The call fails (a transport failure), or returns without a callback (5001, 401). */
-  async fail(path: string, error: Error): Promise<void> {
-    this.take(path).reject(error);
-    await flush();
-  }
-
-  async end(path: string): Promise<void> {
-    this.take(path).resolve();
-    await flush();
-  }
-
-  paths(): string[] {
-    return this.sent.map((r) => r.path);
-  }
-}
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 type Deferred = { resolve: (v: ChannelValue) => void; reject: (e: unknown) => void };
 
