@@ -17,7 +17,8 @@ import type { MemoryHostChannel } from '../../platform/host_channel/memory';
 import type { ChannelValue } from '../../platform/host_channel/types';
 import { hostFixture } from '../../../test/host_fixture';
 import { captureLogs } from '../../../test/log_capture';
-import { COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT, ICP_TEXT } from './setting_page';
+import { COMPANY_COPYRIGHT, ICP_TEXT } from './setting_page';
+import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 
 // Under the React Native preset axios takes its browser build, whose fetch is a stub here; the
 // requests go over Node's HTTP instead, the rest of the client (interceptor, signing) unchanged.
@@ -81,7 +82,7 @@ async function openSettings(): Promise<AppRouter> {
   return router;
 }
 
-const routeNames = (router: AppRouter): string[] => router.navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+const routeNames = (router: AppRouter): readonly string[] => router.screenNames();
 
 /** Lets a stack transition run to its end inside act (its end updates the stack's view). */
 const transitionsEnd = () => act(() => new Promise<void>((r) => setTimeout(r, 500)));

@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ScreenState, useScreenState } from '../../common/core/base/screen_state';
 import { errorTextOf } from '../../common/core/channel/bridge_call';
 import { defaultHeaderInfoWaitDeps, waitForHeaderInfo, type HeaderInfoWaitDeps } from '../../common/core/channel/header_info_wait';
+import { requestModuleClose } from '../../common/core/channel/close_module';
 import { popSystemNavigator } from '../../common/core/channel/method_channel';
 import { ApiClient } from '../../common/core/network/api_client';
 import { ApiPaths } from '../../common/core/network/api_endpoints';
@@ -83,16 +84,9 @@ export const defaultSettingDeps = (push: (location: string) => void): SettingDep
  * The customer settings screen's state: five loads started once, the personalised-content switch
  * with its optimistic update, and the row actions. Replies are applied only while mounted.
  */
-export class SettingPageState {
-  private _fields: SettingFields = initialSettingFields;
-  private _mounted = false;
-  private _started = false;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(private readonly deps: SettingDeps) {}
-
-  get fields(): SettingFields {
-    return this._fields;
+export class SettingPageState extends ScreenState<SettingFields> {
+  constructor(private readonly deps: SettingDeps) {
+    super(initialSettingFields);
   }
 
   /** The host bridge, for the rows that open the host's pages. */
@@ -100,24 +94,8 @@ export class SettingPageState {
     return this.deps.bridge;
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): SettingFields => this._fields;
-
-  /** The screen is shown: the first time, the five loads start, none awaited. */
-  mount(): void {
-    this._mounted = true;
-    if (this._started) return;
-    this._started = true;
+  /** The five loads, none awaited. */
+  protected start(): void {
     void this._loadRecommendStatus();
     void this._loadInGroup();
     void this._loadAgreementTitles();
@@ -125,27 +103,12 @@ export class SettingPageState {
     void this._loadAddressConfig();
   }
 
-  /** The screen is gone: replies still on their way are dropped. */
-  dispose(): void {
-    this._mounted = false;
-  }
-
-  private setFields(patch: Partial<SettingFields>): void {
-    this._fields = { ...this._fields, ...patch };
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  /** Applies `patch` only while the screen is shown. */
-  private applyIfMounted(patch: Partial<SettingFields>): void {
-    if (this._mounted) this.setFields(patch);
-  }
-
   async _loadRecommendStatus(): Promise<void> {
     try {
       await this.deps.newClient().get(
         ApiPaths.recommendStatus,
         (res) => {
-          if (!this._mounted || this._fields.recommendTouched) return;
+          if (!this.mounted || this.fields.recommendTouched) return;
           const status = isStringKeyedMap(res.data) ? res.data['recommendStatus'] : undefined;
           this.setFields({ recommendEnabled: isOnValue(status) });
         },
@@ -182,7 +145,7 @@ export class SettingPageState {
       await this.deps.newClient().get(
         ApiPaths.appConfigList,
         (res) => {
-          if (!this._mounted) return;
+          if (!this.mounted) return;
           if (!isStringKeyedMap(res.data)) throw new TypeError(`app config data is not a map: ${JSON.stringify(res.data)}`);
           const entry = res.data['customer_address_switch'];
           const value = isStringKeyedMap(entry) ? entry['configValue'] : undefined;
@@ -197,7 +160,7 @@ export class SettingPageState {
 
   /** Shows the new value at once and reports it; a refusal or a failure puts this change's previous value back. */
   async _onRecommendChanged(value: boolean): Promise<void> {
-    const previous = this._fields.recommendEnabled;
+    const previous = this.fields.recommendEnabled;
     this.setFields({ recommendTouched: true, recommendEnabled: value });
     try {
       await this.deps.newClient().post(
@@ -217,24 +180,18 @@ export class SettingPageState {
 
   /** Closes the module (the back arrow and the system back action). */
   readonly _backToNative = (): void => {
-    this.deps.closeModule().catch((e: unknown) => AppLogger.debug('【设置】关闭模块失败: ' + errorTextOf(e)));
+    requestModuleClose(this.deps.closeModule, '【设置】');
   };
 
   readonly openModifyContact = (): void => this.deps.push('/modifyContact');
   readonly openAbout = (): void => this.deps.push('/about');
 
   /** The two agreement rows send the title they show. */
-  readonly openUserAgreement = (): void => void this.deps.bridge.openUserAgreement(this._fields.userAgreementTitle);
-  readonly openPrivacyAgreement = (): void => void this.deps.bridge.openPrivacyAgreement(this._fields.privacyAgreementTitle);
+  readonly openUserAgreement = (): void => void this.deps.bridge.openUserAgreement(this.fields.userAgreementTitle);
+  readonly openPrivacyAgreement = (): void => void this.deps.bridge.openPrivacyAgreement(this.fields.privacyAgreementTitle);
 }
 
 /** The settings screen's state for a view: created once per screen, mounted while the screen is. */
 export function useSettingState(createDeps: () => SettingDeps): [SettingFields, SettingPageState] {
-  const [state] = useState(() => new SettingPageState(createDeps()));
-  const fields = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
-  return [fields, state];
+  return useScreenState(() => new SettingPageState(createDeps()));
 }
