@@ -168,9 +168,19 @@ export class FaultyFileSystem implements FileSystemPort {
     await this.inner.rename(from, to);
   }
 
+  async syncDirectory(path: string): Promise<void> {
+    this.check('syncDirectory', path);
+    await this.inner.syncDirectory(path);
+  }
+
   async delete(path: string): Promise<void> {
     this.check('delete', path);
     await this.inner.delete(path);
+  }
+
+  async listDirectory(path: string): Promise<string[]> {
+    this.check('listDirectory', path);
+    return this.inner.listDirectory(path);
   }
 
   async lockExclusive(path: string): Promise<FileLock> {

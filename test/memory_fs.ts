@@ -141,8 +141,18 @@ export class MemoryFileSystem implements FileSystemPort {
     this.files.set(to, node);
   }
 
+  async syncDirectory(path: string): Promise<void> {
+    if (!this.directories.has(path)) throw missing(path);
+  }
+
   async delete(path: string): Promise<void> {
     this.files.delete(path);
+  }
+
+  async listDirectory(path: string): Promise<string[]> {
+    if (!this.directories.has(path)) throw missing(path);
+    const inside = (p: string): boolean => p !== path && parentOf(p) === path;
+    return [...this.files.keys(), ...this.directories].filter(inside).map((p) => p.slice(p.lastIndexOf('/') + 1));
   }
 
   async lockExclusive(path: string): Promise<FileLock> {

@@ -147,10 +147,13 @@ export const nativeFileSystem = {
   rename: async (from, to) => {
     await fileAt(from).move(fileAt(to), { overwrite: true });
   },
+  // expo-file-system has no call that flushes a directory (as with flush() above).
+  syncDirectory: async () => undefined,
   delete: async (path) => {
     const file = fileAt(path);
     if (file.exists) file.delete();
   },
+  listDirectory: async (path) => directoryAt(path).list().map((entry) => entry.name),
   lockExclusive: async (path) => {
     const lock = held.take(path, `The lock ${path} is already held in this app.`);
     try {

@@ -27,6 +27,11 @@ interface WritableFileHandle {
   createWritable(options?: { keepExistingData?: boolean }): Promise<PositionalWritable>;
 }
 
+/** The directory handle's async iteration (typed for every DOM lib version). */
+interface IterableDirectory {
+  keys(): AsyncIterable<string>;
+}
+
 function segments(path: string): string[] {
   const parts = path.split('/').filter((p) => p.length > 0);
   for (const p of parts) {
@@ -189,6 +194,8 @@ export const webFileSystem = {
     const [dir, name] = await parentAndName(from);
     await dir.removeEntry(name);
   },
+  // The browser commits each change of the origin private file system on its own.
+  syncDirectory: async () => undefined,
   delete: async (path) => {
     try {
       const [dir, name] = await parentAndName(path);
@@ -196,6 +203,12 @@ export const webFileSystem = {
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  },
+  listDirectory: async (path) => {
+    const dir = await directory(segments(path), false);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as IterableDirectory).keys()) names.push(name);
+    return names;
   },
   lockExclusive: async (path) => {
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;

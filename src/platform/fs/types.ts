@@ -47,8 +47,18 @@ export interface FileSystemPort {
   openTruncated(path: string): Promise<WritableFile>;
   /** Moves `from` to `to`, replacing a file at `to`. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Makes the directory's entries (a rename, a new file) durable where the
+   * platform can; succeeds without effect where it cannot.
+   */
+  syncDirectory(path: string): Promise<void>;
   /** Deletes the file; succeeds when there is none. */
   delete(path: string): Promise<void>;
+  /**
+   * Names of the files and directories directly inside the directory at `path`
+   * (not recursive, in no set order). Rejects when there is no such directory.
+   */
+  listDirectory(path: string): Promise<string[]>;
   /**
    * Creates (or empties) the file at `path` and takes an exclusive lock on it
    * without waiting. Rejects when another holder has it, with the platform's
