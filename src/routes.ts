@@ -1,5 +1,6 @@
 import type { AppRouteDefinition } from './common/router/app_router';
 import { interimPage } from './common/router/interim_page';
+import { AboutPage } from './customer/about_us/about_page';
 import { SettingPage } from './customer/setting/setting_page';
 
 const route = (
@@ -21,7 +22,7 @@ export const routeTable: readonly AppRouteDefinition[] = [
   route('/demo/orderList', 'orderList', 'default'),
   route('/demo/order_list', null, 'default', interimPage('orderList')),
   route('/setting', 'setting', 'slide', SettingPage),
-  route('/about', 'about', 'slide'),
+  route('/about', 'about', 'slide', AboutPage),
   route('/modifyContact', 'modifyContact', 'slide'),
   route('/driver_setting_page', 'driverSetting', 'default'),
   route('/driver_about_us_page', 'driverAboutUs', 'default'),

@@ -168,6 +168,11 @@ export class FaultyFileSystem implements FileSystemPort {
     await this.inner.rename(from, to);
   }
 
+  async syncDirectory(path: string): Promise<void> {
+    this.check('syncDirectory', path);
+    await this.inner.syncDirectory(path);
+  }
+
   async delete(path: string): Promise<void> {
     this.check('delete', path);
     await this.inner.delete(path);

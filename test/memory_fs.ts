@@ -141,6 +141,10 @@ export class MemoryFileSystem implements FileSystemPort {
     this.files.set(to, node);
   }
 
+  async syncDirectory(path: string): Promise<void> {
+    if (!this.directories.has(path)) throw missing(path);
+  }
+
   async delete(path: string): Promise<void> {
     this.files.delete(path);
   }

@@ -27,8 +27,8 @@ export interface BoxOptions {
   /** Default: defaultCompactionStrategy. */
   compactionStrategy?: CompactionStrategy;
   /**
-   * Flush each append to the device, and the compaction file before it replaces
-   * the data file. Default true. Without it a write survives the process being
+   * Flush each append to the device, the compaction file before it replaces
+   * the data file, and the directory after that rename. Default true. Without it a write survives the process being
    * killed, but not necessarily a power loss.
    */
   durable?: boolean;
@@ -397,6 +397,13 @@ export class Box {
       await this.reopenDataHandles();
       throw error;
     }
+    // Without a flush of the directory, a power cut can bring the old data file back.
+    let unsynced: unknown = null;
+    if (this.durable) {
+      await fs.syncDirectory(files.directory).catch((error: unknown) => {
+        unsynced = error;
+      });
+    }
     let offset = 0;
     for (const entry of live) {
       entry.offset = offset;
@@ -407,6 +414,8 @@ export class Box {
     this.writeOffset = offset;
     await this.reopenDataHandles();
     this.writeOffset = await (this.writer as WritableFile).length();
+    // The new file is in use either way; the caller hears that it may not be durable yet.
+    if (unsynced !== null) throw unsynced;
   }
 
   private async closeDataHandles(): Promise<void> {

@@ -133,6 +133,29 @@ describe('a compaction stopped at any of its steps', () => {
     expect(ops.indexOf('rename')).toBeGreaterThan(ops.indexOf('closeRead'));
   });
 
+  it('the directory is flushed after the rename, before the data file is reopened', () => {
+    const ops = steps.map((c) => c.op);
+    const sync = ops.indexOf('syncDirectory');
+    expect(sync).toBeGreaterThan(ops.indexOf('rename'));
+    expect(sync).toBeLessThan(ops.lastIndexOf('openAppend'));
+    const renamedTo = steps[ops.indexOf('rename')].path.split(' -> ')[1];
+    expect(steps[sync].path).toBe(path.dirname(renamedTo));
+  });
+
+  it('a failed directory flush fails the compaction; the box goes on with the compacted file', async () => {
+    const dir = freshDir();
+    cpSync(base, dir, { recursive: true });
+    const fs = new FaultyFileSystem(nodeFileSystem);
+    const box = await openBox(fs, dir, 'app_box', quiet);
+    fs.failWhen((c) => c.op === 'syncDirectory');
+    await expect(box.compact()).rejects.toThrow('Injected fault');
+    expect(box.stats().obsoleteFrames).toBe(0);
+    await box.put('later', 1);
+    await box.close();
+    const { entries } = await reopenEntries(dir);
+    expect(entries).toEqual(new Map([...expected, ['later', 1]]));
+  });
+
   async function runStoppedAt(step: number, mode: FaultMode): Promise<{ dir: string; fs: FaultyFileSystem; box: Box; error: unknown }> {
     const dir = freshDir();
     cpSync(base, dir, { recursive: true });
@@ -175,6 +198,15 @@ describe('a compaction stopped at any of its steps', () => {
       if (wrote) want.set('later', step);
       expect([step, steps[step].op, entries]).toEqual([step, steps[step].op, want]);
     }
+  });
+});
+
+describe('the Node file system', () => {
+  it('flushes a directory, and fails for a missing one', async () => {
+    const dir = freshDir();
+    await nodeFileSystem.makeDirectories(dir);
+    await expect(nodeFileSystem.syncDirectory(dir)).resolves.toBeUndefined();
+    await expect(nodeFileSystem.syncDirectory(path.join(dir, 'missing'))).rejects.toThrow('ENOENT');
   });
 });
 

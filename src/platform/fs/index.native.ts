@@ -147,6 +147,8 @@ export const nativeFileSystem = {
   rename: async (from, to) => {
     await fileAt(from).move(fileAt(to), { overwrite: true });
   },
+  // expo-file-system has no call that flushes a directory (as with flush() above).
+  syncDirectory: async () => undefined,
   delete: async (path) => {
     const file = fileAt(path);
     if (file.exists) file.delete();

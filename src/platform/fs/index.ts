@@ -194,6 +194,8 @@ export const webFileSystem = {
     const [dir, name] = await parentAndName(from);
     await dir.removeEntry(name);
   },
+  // The browser commits each change of the origin private file system on its own.
+  syncDirectory: async () => undefined,
   delete: async (path) => {
     try {
       const [dir, name] = await parentAndName(path);

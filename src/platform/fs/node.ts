@@ -94,6 +94,16 @@ export const nodeFileSystem = {
   openAppend: async (path) => writable(await fsp.open(path, constants.O_WRONLY | constants.O_CREAT)),
   openTruncated: async (path) => writable(await fsp.open(path, 'w')),
   rename: (from, to) => fsp.rename(from, to),
+  syncDirectory: async (path) => {
+    // Windows cannot open a directory as a file; its renames need no flush of the directory.
+    if (process.platform === 'win32') return;
+    const handle = await fsp.open(path, 'r');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  },
   delete: async (path) => {
     await fsp.rm(path, { force: true });
   },

@@ -47,6 +47,11 @@ export interface FileSystemPort {
   openTruncated(path: string): Promise<WritableFile>;
   /** Moves `from` to `to`, replacing a file at `to`. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Makes the directory's entries (a rename, a new file) durable where the
+   * platform can; succeeds without effect where it cannot.
+   */
+  syncDirectory(path: string): Promise<void>;
   /** Deletes the file; succeeds when there is none. */
   delete(path: string): Promise<void>;
   /**

@@ -16,9 +16,18 @@ class FakeVehicle {
   constructor(readonly json: JsonMap) {}
 }
 
+/**
+ * The order model types the collection by its record classes; these tests register stand-in
+ * records, so they reach `register` through an untyped view.
+ */
+interface UntypedRegister {
+  register(name: string, fromJson: (json: JsonMap) => object, recordClass?: abstract new (...args: never[]) => object): void;
+}
+const untyped = (collection: JsonConvertClassCollection): UntypedRegister => collection as unknown as UntypedRegister;
+
 function makeConverter(): JsonConvert {
   const convert = new JsonConvert(new JsonConvertClassCollection());
-  convert.classCollection.register('VelkDriverHomeListVehicle', (json) => new FakeVehicle(json), FakeVehicle);
+  untyped(convert.classCollection).register('VelkDriverHomeListVehicle', (json) => new FakeVehicle(json), FakeVehicle);
   return convert;
 }
 
@@ -204,7 +213,7 @@ describe('convert to a registered record type', () => {
 
   it('a failing from-JSON function gives absent with a console line', () => {
     const convert = new JsonConvert(new JsonConvertClassCollection());
-    convert.classCollection.register('VelkDriverHomeList', () => {
+    untyped(convert.classCollection).register('VelkDriverHomeList', () => {
       throw new TypeError('awardTag is not a String');
     });
     expect(convert.convert('VelkDriverHomeList', {})).toBeUndefined();
@@ -299,7 +308,7 @@ describe('the console line', () => {
 describe('JsonConvertClassCollection', () => {
   it('accepts only the five record types of the order model', () => {
     const collection = new JsonConvertClassCollection();
-    for (const name of JSON_CONVERT_RECORD_NAMES) collection.register(name, () => ({}));
+    for (const name of JSON_CONVERT_RECORD_NAMES) untyped(collection).register(name, () => ({}));
     expect(collection.keys()).toEqual([
       'VelkDriverHomeList',
       'VelkDriverHomeListVehicle',
@@ -308,7 +317,7 @@ describe('JsonConvertClassCollection', () => {
       'VelkDriverHomeListOperationServiceFeeModel',
     ]);
     expect(() =>
-      collection.register('SomethingElse' as 'VelkDriverHomeList', () => ({})),
+      untyped(collection).register('SomethingElse' as 'VelkDriverHomeList', () => ({})),
     ).toThrow(/"SomethingElse" is not a record type of the order model/);
     expect(collection.size).toBe(5);
   });
@@ -317,22 +326,22 @@ describe('JsonConvertClassCollection', () => {
     const collection = new JsonConvertClassCollection();
     const first = (): object => ({ n: 1 });
     const second = (): object => ({ n: 2 });
-    collection.register('VelkDriverHomeList', first);
-    collection.register('VelkDriverHomeList', second);
+    untyped(collection).register('VelkDriverHomeList', first);
+    untyped(collection).register('VelkDriverHomeList', second);
     expect(collection.size).toBe(1);
     expect(collection.get('VelkDriverHomeList')).toBe(second);
   });
 
   it('refuses a from-JSON value that is not a function', () => {
     const collection = new JsonConvertClassCollection();
-    expect(() => collection.register('VelkDriverHomeList', 'nope' as unknown as () => object)).toThrow(TypeError);
+    expect(() => untyped(collection).register('VelkDriverHomeList', 'nope' as unknown as () => object)).toThrow(TypeError);
     expect(collection.size).toBe(0);
   });
 
   it('containsKey and lookup answer for registered names only', () => {
     const collection = new JsonConvertClassCollection();
     const fromJson = (): object => ({});
-    collection.register('VelkDriverHomeListVehicleType', fromJson);
+    untyped(collection).register('VelkDriverHomeListVehicleType', fromJson);
     expect(collection.containsKey('VelkDriverHomeListVehicleType')).toBe(true);
     expect(collection.containsKey('VelkDriverHomeListVehicle')).toBe(false);
     expect(collection.containsKey('toString')).toBe(false);
