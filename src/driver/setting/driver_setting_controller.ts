@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { errorTextOf } from '../../common/core/channel/bridge_call';
 import { defaultHeaderInfoWaitDeps, waitForHeaderInfo, type HeaderInfoWaitDeps } from '../../common/core/channel/header_info_wait';
 import { popSystemNavigator } from '../../common/core/channel/method_channel';
+import { requestModuleClose } from '../../common/core/channel/close_module';
 import { ApiClient } from '../../common/core/network/api_client';
 import { ApiPaths } from '../../common/core/network/api_endpoints';
 import { DriverType, VELKDriverType } from '../../common/core/utils/common_tool';
@@ -140,7 +141,7 @@ export class DriverSettingController {
 
   /** Closes the module and returns to the host; a host that cannot close it is only logged. */
   popToNavive(): void {
-    this.deps.closeModule().catch((e: unknown) => AppLogger.debug('【设置】关闭模块失败: ' + errorTextOf(e)));
+    requestModuleClose(this.deps.closeModule, '【设置】');
   }
 
   /**
