@@ -1,29 +1,22 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { atom } from 'jotai';
-import { RouteDefinition, RouteMatch, matchLocation } from './route_match';
+import { RouteDefinition, RouteMatch, locationOfNamedRoute, matchLocation } from './route_match';
 import type { AppNavigation } from './navigation_port';
+import { createStackDriver, type PlatformStackDriver } from './stack_driver';
+import type { RouteProps } from './stack_driver_port';
 
-/** What every routed screen receives. */
-export interface RouteProps {
-  location: string;
-  pathParameters: Record<string, string>;
-  queryParameters: Record<string, string>;
-}
+export type { RouteProps } from './stack_driver_port';
 
 export type RouteScreen = ComponentType<RouteProps>;
 export type AppRouteDefinition = RouteDefinition<RouteScreen>;
 
-/** Name of the navigator screen for locations that match no route. */
+/** Name of the stack screen for locations that match no route. */
 export const NOT_FOUND_SCREEN = '__notFound__';
 
-/** The navigator screen of a route: its path pattern, unique in the table. */
+/** The stack screen of a route: its path pattern, unique in the table. */
 export const screenKeyOf = (route: AppRouteDefinition): string => route.path;
 
-type RouteParams = RouteProps;
-export type RootParamList = Record<string, RouteParams>;
-
-function paramsOf(match: RouteMatch<RouteScreen> | null, location: string): { name: string; params: RouteParams } {
+function paramsOf(match: RouteMatch<RouteScreen> | null, location: string): { name: string; params: RouteProps } {
   if (!match) return { name: NOT_FOUND_SCREEN, params: { location, pathParameters: {}, queryParameters: {} } };
   return {
     name: screenKeyOf(match.route),
@@ -31,10 +24,10 @@ function paramsOf(match: RouteMatch<RouteScreen> | null, location: string): { na
   };
 }
 
-/** The module's router: the route table over a stack navigator, moved by location. */
+/** The module's router: the route table over the platform's stack, moved by location. */
 export class AppRouter implements AppNavigation {
-  readonly navigationRef = createNavigationContainerRef<RootParamList>();
   readonly initialLocation: string;
+  readonly stack: PlatformStackDriver;
   /** Back handlers of the screens shown as the first route, the latest first to answer. */
   private readonly rootBackHandlers: (() => void)[] = [];
 
@@ -43,44 +36,44 @@ export class AppRouter implements AppNavigation {
     initialLocation: string,
   ) {
     this.initialLocation = initialLocation.trim() === '' ? '/' : initialLocation;
+    this.stack = createStackDriver(this.resolve(this.initialLocation));
   }
 
-  resolve(location: string): { name: string; params: RouteParams } {
+  resolve(location: string): { name: string; params: RouteProps } {
     return paramsOf(matchLocation(this.routes, location), location);
-  }
-
-  /** The navigator's first state: the initial location alone, nothing below it. */
-  initialState() {
-    const { name, params } = this.resolve(this.initialLocation);
-    return { index: 0, routes: [{ name, params }] };
   }
 
   push(location: string): void {
     const { name, params } = this.resolve(location);
-    if (this.navigationRef.isReady()) this.navigationRef.dispatch(StackActions.push(name, params));
+    this.stack.push(name, params);
+  }
+
+  pushNamed(name: string, options: { pathParameters?: Record<string, string> } = {}): void {
+    this.push(locationOfNamedRoute(this.routes, name, options.pathParameters ?? {}));
   }
 
   /** Replaces the whole stack with the location's route. */
   go(location: string): void {
     const { name, params } = this.resolve(location);
-    if (this.navigationRef.isReady()) {
-      this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
-    }
+    this.stack.reset(name, params);
   }
 
   canPop(): boolean {
-    return this.navigationRef.isReady() && this.navigationRef.canGoBack();
+    return this.stack.canGoBack();
   }
 
   pop(): void {
-    if (this.canPop()) this.navigationRef.goBack();
+    this.stack.goBack();
   }
 
   /** The locations of the stack, bottom first. */
   locations(): readonly string[] {
-    const state = this.navigationRef.isReady() ? this.navigationRef.getRootState() : undefined;
-    if (!state) return [this.initialLocation];
-    return state.routes.slice(0, state.index + 1).map((r) => (r.params as RouteParams | undefined)?.location ?? '/');
+    return this.stack.routes().map((r) => r.params.location);
+  }
+
+  /** The stack's screen names, bottom first. */
+  screenNames(): readonly string[] {
+    return this.stack.routes().map((r) => r.name);
   }
 
   /**
@@ -89,7 +82,7 @@ export class AppRouter implements AppNavigation {
    */
   systemBack(): boolean {
     if (this.canPop()) {
-      this.navigationRef.goBack();
+      this.stack.goBack();
       return true;
     }
     const handler = this.rootBackHandlers[this.rootBackHandlers.length - 1];

@@ -1,23 +1,15 @@
 import { useCallback } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { appRouterProvider } from './app_router';
 import type { AppNavigation } from './navigation_port';
+import { useScreenFocusEffect } from './screen_hooks';
 
 export type { AppNavigation } from './navigation_port';
+export { useScreenFocusEffect } from './screen_hooks';
 
 /** The module's navigation, for a screen. */
 export function useAppNavigation(): AppNavigation {
   return useAtomValue(appRouterProvider);
-}
-
-/**
- * Runs `effect` each time the screen becomes the visible top of the stack (its first show, and
- * again when a screen pushed above it is popped); the effect's cleanup runs when it stops being
- * the top. Screens use this instead of the navigator's own focus hook.
- */
-export function useScreenFocusEffect(effect: () => void | (() => void)): void {
-  useFocusEffect(effect);
 }
 
 /**
@@ -26,5 +18,5 @@ export function useScreenFocusEffect(effect: () => void | (() => void)): void {
  */
 export function useRootBack(handler: () => void): void {
   const router = useAtomValue(appRouterProvider);
-  useFocusEffect(useCallback(() => router.addRootBackHandler(handler), [router, handler]));
+  useScreenFocusEffect(useCallback(() => router.addRootBackHandler(handler), [router, handler]));
 }

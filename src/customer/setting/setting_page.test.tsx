@@ -82,7 +82,7 @@ async function openSettings(): Promise<AppRouter> {
   return router;
 }
 
-const routeNames = (router: AppRouter): string[] => router.navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+const routeNames = (router: AppRouter): readonly string[] => router.screenNames();
 
 /** Lets a stack transition run to its end inside act (its end updates the stack's view). */
 const transitionsEnd = () => act(() => new Promise<void>((r) => setTimeout(r, 500)));

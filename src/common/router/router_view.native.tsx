@@ -1,7 +1,9 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { NavigationContainer, DefaultTheme, DarkTheme, Theme } from '@react-navigation/native';
 import { createStackNavigator, StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
-import { AppRouter, NOT_FOUND_SCREEN, RootParamList, screenKeyOf } from './app_router';
+import { AppRouter, NOT_FOUND_SCREEN, screenKeyOf } from './app_router';
+import { APP_TITLE } from './app_title';
+import type { RootParamList } from './stack_driver.native';
 import { NotFoundPage } from './not_found_page';
 import type { AppThemeData } from '../theme/app_theme';
 import { systemBack } from '../../platform/system_back';
@@ -17,8 +19,6 @@ const slideOptions: StackNavigationOptions = {
   gestureResponseDistance: 50,
 };
 const defaultOptions: StackNavigationOptions = { ...TransitionPresets.DefaultTransition };
-
-export const APP_TITLE = '援途星';
 
 function navigationTheme(theme: AppThemeData): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -36,7 +36,7 @@ function navigationTheme(theme: AppThemeData): Theme {
 }
 
 export function RouterView({ router, theme }: { router: AppRouter; theme: AppThemeData }) {
-  const initialState = useMemo(() => router.initialState(), [router]);
+  const initialState = useMemo(() => router.stack.initialState(), [router]);
   const back = useRef<SystemBackConnection | null>(null);
   useEffect(() => {
     back.current = systemBack.connect({ back: () => router.systemBack(), locations: () => router.locations() });
@@ -47,7 +47,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
   }, [router]);
   return (
     <NavigationContainer
-      ref={router.navigationRef}
+      ref={router.stack.navigationRef}
       initialState={initialState}
       theme={navigationTheme(theme)}
       documentTitle={{ formatter: () => APP_TITLE }}

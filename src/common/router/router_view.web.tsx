@@ -1,0 +1,58 @@
+import React, { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { AppRouter, NOT_FOUND_SCREEN, screenKeyOf, type AppRouteDefinition } from './app_router';
+import { APP_TITLE } from './app_title';
+import { LightStackView, type CardTransition } from './light_stack_view';
+import { NotFoundPage } from './not_found_page';
+import type { StackRoute } from './stack_driver_port';
+import type { AppThemeData } from '../theme/app_theme';
+import { systemBack } from '../../platform/system_back';
+
+/** The module's stack in a browser: our own light stack, its moves following the browser's history. */
+export function RouterView({ router, theme }: { router: AppRouter; theme: AppThemeData }) {
+  const { stack } = router;
+  const entries = useSyncExternalStore(
+    useCallback((changed: () => void) => stack.subscribe(changed), [stack]),
+    () => stack.routes(),
+  );
+
+  useEffect(() => {
+    const connection = systemBack.connect({ back: () => router.systemBack(), locations: () => router.locations() });
+    const unsubscribe = stack.subscribe(() => connection.stackChanged());
+    return () => {
+      unsubscribe();
+      connection.disconnect();
+    };
+  }, [router, stack]);
+
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+
+  const routesByName = useMemo(
+    () => new Map<string, AppRouteDefinition>(router.routes.map((r) => [screenKeyOf(r), r])),
+    [router],
+  );
+  const transitionOf = useCallback(
+    (route: StackRoute): CardTransition => (routesByName.get(route.name)?.page === 'slide' ? 'slide' : 'default'),
+    [routesByName],
+  );
+  const renderScreen = useCallback(
+    (route: StackRoute) => {
+      const definition = route.name === NOT_FOUND_SCREEN ? undefined : routesByName.get(route.name);
+      if (!definition) return <NotFoundPage location={route.params.location} />;
+      const Screen = definition.screen;
+      return <Screen {...route.params} />;
+    },
+    [routesByName],
+  );
+
+  return (
+    <LightStackView
+      stack={stack}
+      entries={entries}
+      background={theme.scaffoldBackgroundColor}
+      transitionOf={transitionOf}
+      renderScreen={renderScreen}
+    />
+  );
+}

@@ -1,0 +1,50 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { RouteProps, StackDriver, StackRoute } from './stack_driver_port';
+
+export type RootParamList = Record<string, RouteProps>;
+
+/** The phone stack: React Navigation's stack navigator, moved through its container ref. */
+export class NavigationStackDriver implements StackDriver {
+  readonly navigationRef = createNavigationContainerRef<RootParamList>();
+
+  constructor(private readonly first: { name: string; params: RouteProps }) {}
+
+  /** The navigator's first state: the first entry alone, nothing below it. */
+  initialState() {
+    return { index: 0, routes: [{ name: this.first.name, params: this.first.params }] };
+  }
+
+  isReady(): boolean {
+    return this.navigationRef.isReady();
+  }
+
+  routes(): readonly StackRoute[] {
+    const state = this.isReady() ? this.navigationRef.getRootState() : undefined;
+    if (!state) return [{ key: 'initial', ...this.first }];
+    return state.routes
+      .slice(0, state.index + 1)
+      .map((r) => ({ key: r.key, name: r.name, params: r.params as RouteProps }));
+  }
+
+  push(name: string, params: RouteProps): void {
+    if (this.isReady()) this.navigationRef.dispatch(StackActions.push(name, params));
+  }
+
+  reset(name: string, params: RouteProps): void {
+    if (this.isReady()) this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  }
+
+  canGoBack(): boolean {
+    return this.isReady() && this.navigationRef.canGoBack();
+  }
+
+  goBack(): void {
+    if (this.canGoBack()) this.navigationRef.goBack();
+  }
+}
+
+export type PlatformStackDriver = NavigationStackDriver;
+
+export function createStackDriver(first: { name: string; params: RouteProps }): PlatformStackDriver {
+  return new NavigationStackDriver(first);
+}
