@@ -1,24 +1,9 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { openModule, test } from './helpers';
-import type { RunningServer } from '../dev/server';
+import { pushHeaderInfo as push, requestsTo, serviceControl as control } from './service_control';
 
-const CUSTOMER_CHANNEL = 'com.kelvane.flutter/events/dioHeaderInfo';
 const STATUS = '/api/user/personalizedContentRecommend/status';
 const CONFIG = '/api/appConfig/list';
-
-async function control(server: RunningServer, path: string, body?: unknown): Promise<{ requests: { endpoint: string; headers: Record<string, string>; refused?: string }[] }> {
-  const res = await fetch(new URL(`/svc/__control/${path}`, server.url), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function push(page: Page, method: string, args: unknown): Promise<unknown> {
-  await page.waitForFunction(() => window.moduleChannels !== undefined);
-  return page.evaluate(([c, m, a]) => window.moduleChannels!.invokeMethod(c as string, m as string, a as never), [CUSTOMER_CHANNEL, method, args] as const);
-}
 
 test.describe('requests from the browser', () => {
   test('a pushed record and location reach the next request at the service, signed', async ({ page, ownServer }) => {
@@ -29,8 +14,8 @@ test.describe('requests from the browser', () => {
     // The settings screen's loads are the next requests; a new start keeps the stored record.
     await openModule(page, '/setting', ownServer);
     await expect(page.getByText('设置', { exact: true })).toBeVisible();
-    await expect.poll(async () => (await control(ownServer, `requests?endpoint=${CONFIG}`)).requests.length).toBeGreaterThan(0);
-    const [request] = (await control(ownServer, `requests?endpoint=${CONFIG}`)).requests;
+    await expect.poll(async () => (await requestsTo(ownServer, CONFIG)).length).toBeGreaterThan(0);
+    const [request] = await requestsTo(ownServer, CONFIG);
     expect(request.refused).toBeUndefined();
     expect(request.headers).toMatchObject({
       authorization: 'Bearer e2e-9',

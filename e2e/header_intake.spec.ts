@@ -1,0 +1,71 @@
+import { expect, type Page } from '@playwright/test';
+import { expectText, openModule, test } from './helpers';
+import { CUSTOMER_HEADER_CHANNEL, pushHeaderInfo, requestsTo, serviceControl } from './service_control';
+
+const CONFIG = '/api/appConfig/list';
+const PREVIOUS = { appType: '1', usertype: 'customer', Authorization: 'Bearer previous-1' };
+
+type PushOutcome = { reply: unknown } | { code: string };
+
+/**
+ * Pushes a record built inside the page: a lone surrogate would not survive the trip from the
+ * test into the page, and a large record is built where it is sent.
+ */
+function pushBuilt(page: Page, build: 'loneSurrogate' | 'entries3000'): Promise<PushOutcome> {
+  return page.evaluate(
+    async ([channel, kind]) => {
+      const record: Record<string, string> = { appType: '2', usertype: 'customer', Authorization: 'Bearer next-2' };
+      if (kind === 'loneSurrogate') record.nickName = '小明' + String.fromCharCode(0xd83d);
+      else for (let i = 0; i < 3000; i++) record[`k${i}`] = `v${i}`;
+      try {
+        return { reply: await window.moduleChannels!.invokeMethod(channel, 'DioHeaderInfo', record as never) };
+      } catch (error) {
+        return { code: String((error as { code?: unknown }).code) };
+      }
+    },
+    [CUSTOMER_HEADER_CHANNEL, build] as const,
+  );
+}
+
+test.describe('header intake in the browser', () => {
+  for (const [build, label] of [
+    ['loneSurrogate', 'a record with a nickname cut mid-emoji'],
+    ['entries3000', 'a record of 3,000 entries'],
+  ] as const) {
+    test(`${label} is refused and the next requests still carry the previous token`, async ({ page, ownServer }) => {
+      await serviceControl(ownServer, 'reset', {});
+      await openModule(page, '/nowhere', ownServer);
+      expect(await pushHeaderInfo(page, 'DioHeaderInfo', PREVIOUS)).toBe('handled');
+      expect(await pushBuilt(page, build)).toEqual({ code: 'error' });
+      // The page still answers, and a new start keeps the previous record.
+      expect(await page.evaluate(() => 1 + 1)).toBe(2);
+      await openModule(page, '/setting', ownServer);
+      await expectText(page, '设置');
+      await expect.poll(async () => (await requestsTo(ownServer, CONFIG)).length).toBeGreaterThan(0);
+      const [request] = await requestsTo(ownServer, CONFIG);
+      expect(request.refused).toBeUndefined();
+      expect(request.headers.authorization).toBe('Bearer previous-1');
+      expect(request.headers).not.toHaveProperty('k0');
+      expect(request.headers).not.toHaveProperty('nickname');
+    });
+  }
+
+  test('a token and a location with Chinese characters reach the service, which accepts the sign', async ({ page, ownServer }) => {
+    await serviceControl(ownServer, 'reset', {});
+    await openModule(page, '/nowhere', ownServer);
+    const token = 'Bearer tok令牌ABC';
+    expect(await pushHeaderInfo(page, 'DioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: token, nickName: '小明😀' })).toBe('handled');
+    expect(await pushHeaderInfo(page, 'DioHeaderInfoLocation', '上海市徐汇区 121.47,31.23')).toBeNull();
+    await openModule(page, '/setting', ownServer);
+    await expectText(page, '设置');
+    // The address row shows only after the service answered the config load with status 0.
+    await expect(page.getByRole('button', { name: '收货地址', exact: true })).toBeVisible();
+    const [request] = await requestsTo(ownServer, CONFIG);
+    expect(request).toMatchObject({ httpStatus: 200, status: 0 });
+    expect(request.refused).toBeUndefined();
+    expect(request.headers.authorization).toBe('Bearer tok%E4%BB%A4%E7%89%8CABC');
+    expect(decodeURIComponent(request.headers.authorization)).toBe(token);
+    expect(decodeURIComponent(request.headers.location)).toBe('上海市徐汇区 121.47,31.23');
+    expect(decodeURIComponent(request.headers.nickname)).toBe('小明😀');
+  });
+});
