@@ -6,6 +6,8 @@ import { CounterPage } from './demo/features/counter/counter_page';
 import { HomePage } from './demo/features/home/home_page';
 import { NetworkDemoPage } from './demo/features/network_demo/network_demo_page';
 import { DetailRoute } from './demo/features/router_demo/detail_page';
+import { DeviceDemoPage } from './demo/features/device_demo/device_demo_page';
+import { StorageDemoPage } from './demo/features/storage_demo/storage_demo_page';
 
 const route = (
   path: string,
@@ -19,9 +21,9 @@ export const routeTable: readonly AppRouteDefinition[] = [
   route('/', 'home', 'default', HomePage),
   route('/demo/counter', 'counter', 'default', CounterPage),
   route('/demo/network', 'network', 'default', NetworkDemoPage),
-  route('/demo/device', 'device', 'default'),
+  route('/demo/device', 'device', 'default', DeviceDemoPage),
   route('/demo/cache', 'cache', 'default'),
-  route('/demo/storage', 'storage', 'default'),
+  route('/demo/storage', 'storage', 'default', StorageDemoPage),
   route('/demo/detail/:id', 'detail', 'default', DetailRoute),
   route('/demo/orderList', 'orderList', 'default'),
   route('/demo/order_list', null, 'default', interimPage('orderList')),
