@@ -8,6 +8,8 @@ import { NetworkDemoPage } from './demo/features/network_demo/network_demo_page'
 import { DetailRoute } from './demo/features/router_demo/detail_page';
 import { DeviceDemoPage } from './demo/features/device_demo/device_demo_page';
 import { StorageDemoPage } from './demo/features/storage_demo/storage_demo_page';
+import { OvDriverAboutUsAPage } from './driver/about_us/driver_about_us_page';
+import { OvDriverSettingPage } from './driver/setting/driver_setting_page';
 
 const route = (
   path: string,
@@ -30,6 +32,6 @@ export const routeTable: readonly AppRouteDefinition[] = [
   route('/setting', 'setting', 'slide', SettingPage),
   route('/about', 'about', 'slide', AboutPage),
   route('/modifyContact', 'modifyContact', 'slide'),
-  route('/driver_setting_page', 'driverSetting', 'default'),
-  route('/driver_about_us_page', 'driverAboutUs', 'default'),
+  route('/driver_setting_page', 'driverSetting', 'default', OvDriverSettingPage),
+  route('/driver_about_us_page', 'driverAboutUs', 'default', OvDriverAboutUsAPage),
 ];
