@@ -6,6 +6,8 @@ import { CounterPage } from './demo/features/counter/counter_page';
 import { HomePage } from './demo/features/home/home_page';
 import { NetworkDemoPage } from './demo/features/network_demo/network_demo_page';
 import { DetailRoute } from './demo/features/router_demo/detail_page';
+import { OvDriverAboutUsAPage } from './driver/about_us/driver_about_us_page';
+import { OvDriverSettingPage } from './driver/setting/driver_setting_page';
 
 const route = (
   path: string,
@@ -28,6 +30,6 @@ export const routeTable: readonly AppRouteDefinition[] = [
   route('/setting', 'setting', 'slide', SettingPage),
   route('/about', 'about', 'slide', AboutPage),
   route('/modifyContact', 'modifyContact', 'slide'),
-  route('/driver_setting_page', 'driverSetting', 'default'),
-  route('/driver_about_us_page', 'driverAboutUs', 'default'),
+  route('/driver_setting_page', 'driverSetting', 'default', OvDriverSettingPage),
+  route('/driver_about_us_page', 'driverAboutUs', 'default', OvDriverAboutUsAPage),
 ];
