@@ -1,6 +1,6 @@
 import type { AppRouteDefinition } from './common/router/app_router';
 import { interimPage } from './common/router/interim_page';
-import { SettingPage } from './customer/setting/setting_page';
+import { lazyScreen } from './common/router/lazy_screen';
 
 const route = (
   path: string,
@@ -20,7 +20,7 @@ export const routeTable: readonly AppRouteDefinition[] = [
   route('/demo/detail/:id', 'detail', 'default'),
   route('/demo/orderList', 'orderList', 'default'),
   route('/demo/order_list', null, 'default', interimPage('orderList')),
-  route('/setting', 'setting', 'slide', SettingPage),
+  route('/setting', 'setting', 'slide', lazyScreen('setting', () => import('./customer/setting/setting_page').then((m) => m.SettingPage))),
   route('/about', 'about', 'slide'),
   route('/modifyContact', 'modifyContact', 'slide'),
   route('/driver_setting_page', 'driverSetting', 'default'),
