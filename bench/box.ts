@@ -2,7 +2,8 @@
  * Box store benchmark: `npm run bench -- box [sizeMB]` (plain Node).
  *
  * Each figure is a ratio against the physical limit measured in the same run:
- * - put throughput / raw append of the same frame bytes with the same write sizes (goal >= 0.5)
+ * - put throughput / raw append of the same frame bytes with the same write sizes (goal >= 0.5),
+ *   also for bursts of puts issued without awaiting (one write and one flush per group)
  * - open time / (read the file + native CRC-32 over it) (goal <= 2)
  * - compaction time / (read + write the live bytes) (goal <= 2)
  * - table CRC-32 throughput / native CRC-32 throughput
@@ -18,6 +19,7 @@ import { openBox, type BoxKey, type BoxValue } from '../src/box_store';
 import { encodeFrames, type FrameOp } from '../src/box_store/codec';
 import { crc32Table } from '../src/box_store/crc32_table';
 import { nodeFileSystem } from '../src/platform/fs/node';
+import type { FileSystemPort } from '../src/platform/fs/types';
 
 const MB = 1024 * 1024;
 const quiet = { notice: () => undefined };
@@ -112,6 +114,50 @@ async function benchPut(dir: string, durable: boolean, count: number): Promise<{
   const raw = now() - t1;
   await handle.close();
   return { store, raw };
+}
+
+/**
+ * Bursts of puts issued together without awaiting each one: the store writes the
+ * first alone and those queued behind its flush as one write and one flush. The
+ * limit replays the same writes (same bytes, same sizes), one flush per write.
+ */
+async function benchGroupedPut(dir: string, rounds: number, burst: number): Promise<{ store: number; raw: number; flushes: number }> {
+  const int = rng(11);
+  const writes: Uint8Array[] = [];
+  const recording: FileSystemPort = {
+    ...nodeFileSystem,
+    openAppend: async (file: string) => {
+      const inner = await nodeFileSystem.openAppend(file);
+      return {
+        ...inner,
+        writeAt: async (position: number, data: Uint8Array) => {
+          writes.push(data.slice());
+          await inner.writeAt(position, data);
+        },
+      };
+    },
+  };
+  const box = await openBox(recording, path.join(dir, 'grouped'), 'bench', quiet);
+  const t0 = now();
+  for (let r = 0; r < rounds; r++) {
+    const pending: Promise<void>[] = [];
+    for (let i = 0; i < burst; i++) pending.push(box.put(`grouped_${r}_${i}`, sampleValue(int, i)));
+    await Promise.all(pending);
+  }
+  const store = now() - t0;
+  await box.close();
+
+  const handle = await openFile(path.join(dir, 'raw-grouped.bin'), 'w');
+  const t1 = now();
+  let offset = 0;
+  for (const bytes of writes) {
+    await handle.write(bytes, 0, bytes.length, offset);
+    offset += bytes.length;
+    await handle.datasync();
+  }
+  const raw = now() - t1;
+  await handle.close();
+  return { store, raw, flushes: writes.length };
 }
 
 async function benchOpen(file: string, dir: string, runs: number): Promise<{ open: number; openAndDecode: number; limit: number }> {
@@ -242,6 +288,11 @@ export default async function main(args: readonly string[]): Promise<void> {
     );
     console.log(
       `put, not durable:               ${(20000 / plainPut.store * 1000).toFixed(0)}/s vs raw append ${(20000 / plainPut.raw * 1000).toFixed(0)}/s -> ratio ${ratio(plainPut.raw / plainPut.store)} (goal >= 0.5)`,
+    );
+
+    const grouped = await benchGroupedPut(dir, 200, 10);
+    console.log(
+      `put, durable, bursts of 10 without awaiting: ${(2000 / grouped.store * 1000).toFixed(0)}/s in ${grouped.flushes} writes and flushes vs raw appends with one flush per group ${(2000 / grouped.raw * 1000).toFixed(0)}/s -> ratio ${ratio(grouped.raw / grouped.store)} (goal >= 0.5); ${ratio(durablePut.store / grouped.store)}x the puts/s of awaiting each put`,
     );
 
     const bigDir = path.join(dir, 'big');

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { exportWeb, hashInputs, STAMP_FILE, type Env } from './build_web';
+import { exportWeb, hashInputs, serveBuildEnv, STAMP_FILE, type Env } from './build_web';
 
 const INPUTS = ['src', 'index.ts', 'app.json', 'missing.config.js'];
 
@@ -66,5 +66,24 @@ describe('exportWeb', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('serveBuildEnv', () => {
+  const saved = process.env.EXPO_PUBLIC_PICTURE_BASE_URL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_PICTURE_BASE_URL;
+    else process.env.EXPO_PUBLIC_PICTURE_BASE_URL = saved;
+  });
+
+  it.each([
+    ['unset', undefined, 0],
+    ['the public service', 'https://pictures.example', 1],
+  ])('points the served build at the picture stand-in on its own origin when the setting is %s', (_label, setting, notes) => {
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_PICTURE_BASE_URL;
+    else process.env.EXPO_PUBLIC_PICTURE_BASE_URL = setting;
+    const logged: string[] = [];
+    expect(serveBuildEnv((line) => logged.push(line)).EXPO_PUBLIC_PICTURE_BASE_URL).toBe('/images');
+    expect(logged).toHaveLength(notes);
   });
 });

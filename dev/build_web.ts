@@ -154,9 +154,13 @@ export function buildWeb(options: { force?: boolean; env?: Env; log?: (line: str
   return exportWeb({ projectRoot: repoRoot, outDir: 'dist', inputs: MODULE_INPUTS, ...options });
 }
 
+/** Where the served build takes its demo pictures from: the stand-in on its own origin. */
+export const SERVED_PICTURE_BASE_URL = '/images';
+
 /**
  * The environment the served build is made with. The module derives its service address from
- * its own origin when EXPO_PUBLIC_SERVICE_BASE_URL is unset, so one build serves on any port.
+ * its own origin when EXPO_PUBLIC_SERVICE_BASE_URL is unset, and reads a picture base URL that
+ * starts with "/" as a path on its own origin, so one build serves on any port.
  */
 export function serveBuildEnv(log: (line: string) => void = (line) => console.log(line)): Env {
   const env: Env = { ...process.env };
@@ -164,6 +168,11 @@ export function serveBuildEnv(log: (line: string) => void = (line) => console.lo
     log('build:web: ignoring EXPO_PUBLIC_SERVICE_BASE_URL; the served module talks to <its origin>/svc');
     delete env.EXPO_PUBLIC_SERVICE_BASE_URL;
   }
+  const pictures = env.EXPO_PUBLIC_PICTURE_BASE_URL;
+  if (pictures !== undefined && pictures !== SERVED_PICTURE_BASE_URL) {
+    log(`build:web: ignoring EXPO_PUBLIC_PICTURE_BASE_URL; the served module takes its pictures from <its origin>${SERVED_PICTURE_BASE_URL}`);
+  }
+  env.EXPO_PUBLIC_PICTURE_BASE_URL = SERVED_PICTURE_BASE_URL;
   return env;
 }
 

@@ -133,6 +133,17 @@ describe('development server', () => {
     expect(mockServiceCalls).toEqual([{ method: 'POST', subPath }]);
   });
 
+  it.each([
+    ['/images/id/1015/8/6', 200, 'image/png'],
+    ['/images/id/404404/400/300?x=1', 404, 'text/plain; charset=utf-8'],
+  ])('hands %s to the picture stand-in (%i)', async (rawPath, status, type) => {
+    server.images.reset();
+    const reply = await send(server, rawPath);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(server.images.requests).toEqual([{ method: 'GET', path: rawPath.slice('/images'.length), status }]);
+  });
+
   it('does not take a path that merely starts with the letters svc for the service', async () => {
     mockServiceCalls.length = 0;
     const reply = await send(server, '/svcx');

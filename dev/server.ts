@@ -1,11 +1,12 @@
 /**
- * The development server: the exported web build, the service stand-in under /svc and the host
- * console under /host.html and /host/. `npm start` and the browser tests' global setup use it.
+ * The development server: the exported web build, the service stand-in under /svc, the picture
+ * service stand-in under /images and the host console under /host.html and /host/. `npm start` and the browser tests' global setup use it.
  */
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { createImageHandler, type ImageHandler } from './images';
 import { createServiceHandler } from './service';
 
 const devDir = __dirname;
@@ -31,6 +32,8 @@ export interface RunningServer {
   port: number;
   /** The service stand-in behind /svc (its state, faults and request log). */
   service: ReturnType<typeof createServiceHandler>;
+  /** The picture service stand-in behind /images (its request log). */
+  images: ImageHandler;
   /** Stops the service stand-in (cutting replies it holds back) and the server. */
   close(): Promise<void>;
 }
@@ -112,6 +115,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const hostDir = path.resolve(options.hostDir ?? path.join(devDir, 'host'));
   const indexHtml = path.join(distDir, 'index.html');
   const service = createServiceHandler(options.service);
+  const images = createImageHandler();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const rawUrl = req.url ?? '/';
@@ -120,6 +124,10 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
 
     if (rawPath === '/svc' || rawPath.startsWith('/svc/')) {
       await service(req, res, serviceSubPath(rawUrl));
+      return;
+    }
+    if (rawPath.startsWith('/images/')) {
+      images(req, res, rawUrl.slice('/images'.length));
       return;
     }
 
@@ -189,6 +197,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
         url: `http://${hostPart}:${port}/`,
         port,
         service,
+        images,
         close: () =>
           new Promise<void>((done, fail) => {
             service.close();

@@ -1,7 +1,7 @@
 /**
  * `npm start`: exports the web build (or reuses a fresh one) and serves it on 127.0.0.1 at the
- * port in PORT (default 8080), with the service stand-in under /svc and the host console at
- * /host.html.
+ * port in PORT (default 8080), with the service stand-in under /svc, the picture stand-in under
+ * /images and the host console at /host.html.
  */
 import { buildWeb, serveBuildEnv } from './build_web';
 import { startServer } from './server';
@@ -29,6 +29,7 @@ async function main(): Promise<void> {
   });
   console.log(`Serving the module at ${server.url}`);
   console.log(`  service stand-in: ${server.url}svc/`);
+  console.log(`  picture stand-in: ${server.url}images/id/1015/400/300`);
   console.log(`  host console:     ${server.url}host.html`);
   console.log('Press Ctrl+C to stop.');
 

@@ -1,26 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectText, openModule, test } from './helpers';
-
-type HostCall = [channel: string, method: string, args: unknown];
-
-/** Plays the customer app on `window.moduleHost`: answers the three queries and records every call. */
-async function installHost(page: Page, replies: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((answers: Record<string, unknown>) => {
-    const calls: unknown[] = [];
-    Object.assign(window, {
-      __hostCalls: calls,
-      moduleHost: {
-        invokeMethod: async (channel: string, method: string, args: unknown) => {
-          calls.push([channel, method, args]);
-          return method in answers ? answers[method] : null;
-        },
-      },
-    });
-  }, replies);
-}
-
-const hostCalls = (page: Page): Promise<HostCall[]> =>
-  page.evaluate(() => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls);
+import { hostCalls, installHost } from './scripted_host';
 
 const ROWS = ['账号设置', '修改联系方式', '发票抬头管理', '权限管理', '分享援途星', '法律条款与平台规则', '版本更新', '关于我们', '退出账号'];
 
@@ -74,8 +54,8 @@ test.describe('customer settings screen', () => {
     await installHost(page, {});
     await openModule(page, '/setting');
     await page.getByRole('button', { name: '关于我们', exact: true }).click();
-    await expectText(page, 'about');
-    await expect(page.getByText('/about', { exact: true })).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/about');
+    await expectText(page, '援途星');
   });
 
   test('the back arrow asks the host to close the module and leaves the page as it is', async ({ page }) => {

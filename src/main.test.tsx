@@ -89,9 +89,9 @@ describe('root view', () => {
   });
 
   it.each([
-    ['', 'home'],
+    ['', 'React Native 中大型项目模板'],
     ['/setting', '设置'],
-    ['/demo/detail/42', 'detail'],
+    ['/demo/detail/42', '接收到的路径参数 id = 42'],
   ])('starts at %p with that route alone', async (initialRoute, title) => {
     installStores();
     const ModuleRoot = rootViewFor(createStore());

@@ -11,17 +11,17 @@ const route = (
 
 /** Every route of the module; all are top level. */
 export const routeTable: readonly AppRouteDefinition[] = [
-  route('/', 'home', 'default'),
-  route('/demo/counter', 'counter', 'default'),
-  route('/demo/network', 'network', 'default'),
+  route('/', 'home', 'default', lazyScreen('/', () => import('./demo/features/home/home_page').then((m) => m.HomePage))),
+  route('/demo/counter', 'counter', 'default', lazyScreen('/demo/counter', () => import('./demo/features/counter/counter_page').then((m) => m.CounterPage))),
+  route('/demo/network', 'network', 'default', lazyScreen('/demo/network', () => import('./demo/features/network_demo/network_demo_page').then((m) => m.NetworkDemoPage))),
   route('/demo/device', 'device', 'default'),
   route('/demo/cache', 'cache', 'default'),
   route('/demo/storage', 'storage', 'default'),
-  route('/demo/detail/:id', 'detail', 'default'),
+  route('/demo/detail/:id', 'detail', 'default', lazyScreen('/demo/detail/:id', () => import('./demo/features/router_demo/detail_page').then((m) => m.DetailRoute))),
   route('/demo/orderList', 'orderList', 'default'),
   route('/demo/order_list', null, 'default', interimPage('orderList')),
-  route('/setting', 'setting', 'slide', lazyScreen('setting', () => import('./customer/setting/setting_page').then((m) => m.SettingPage))),
-  route('/about', 'about', 'slide'),
+  route('/setting', 'setting', 'slide', lazyScreen('/setting', () => import('./customer/setting/setting_page').then((m) => m.SettingPage))),
+  route('/about', 'about', 'slide', lazyScreen('/about', () => import('./customer/about_us/about_page').then((m) => m.AboutPage))),
   route('/modifyContact', 'modifyContact', 'slide'),
   route('/driver_setting_page', 'driverSetting', 'default'),
   route('/driver_about_us_page', 'driverAboutUs', 'default'),

@@ -29,15 +29,20 @@ export class InjectedFault extends Error {
 
 export class FaultyFileSystem implements FileSystemPort {
   readonly calls: FsCall[] = [];
-  private fault: { match: (call: FsCall) => boolean; mode: FaultMode } | null = null;
+  private faults: { match: (call: FsCall) => boolean; mode: FaultMode }[] = [];
   private dead = false;
   private readonly cleanups = new Set<() => Promise<void>>();
 
   constructor(private readonly inner: FileSystemPort) {}
 
-  /** Fails the first later call that `match` accepts. */
+  /** Fails the first later call that `match` accepts (replacing any faults set before). */
   failWhen(match: (call: FsCall) => boolean, mode: FaultMode = 'once'): void {
-    this.fault = { match, mode };
+    this.faults = [{ match, mode }];
+  }
+
+  /** Adds a fault beside those already set: each fires once, at the first call it matches. */
+  alsoFailWhen(match: (call: FsCall) => boolean, mode: FaultMode = 'once'): void {
+    this.faults.push({ match, mode });
   }
 
   /** Fails the call with this index (counting every call since construction). */
@@ -46,7 +51,7 @@ export class FaultyFileSystem implements FileSystemPort {
   }
 
   clearFault(): void {
-    this.fault = null;
+    this.faults = [];
   }
 
   get crashed(): boolean {
@@ -67,9 +72,9 @@ export class FaultyFileSystem implements FileSystemPort {
     const call = { index: this.calls.length, op, path };
     this.calls.push(call);
     if (this.dead) throw new Error(`Process is dead: ${op} ${path}`);
-    const fault = this.fault;
-    if (fault !== null && fault.match(call)) {
-      this.fault = null;
+    const fault = this.faults.find((f) => f.match(call));
+    if (fault !== undefined) {
+      this.faults = this.faults.filter((f) => f !== fault);
       if (fault.mode === 'crash') this.dead = true;
       if (fault.mode === 'partial' && op === 'writeAt') return { ...call, op: `partial:${op}` };
       throw new InjectedFault(call);

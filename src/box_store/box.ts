@@ -53,11 +53,19 @@ interface PendingChange {
   batches: number;
 }
 
+/** The frames of one put or delete call, waiting to be written. */
 interface Batch {
   ops: FrameOp[];
   bytes: Uint8Array;
   lengths: number[];
+  resolve: () => void;
+  reject: (error: unknown) => void;
 }
+
+/** File work of a box: a group of batches written together, or other work (compaction, close). */
+type Task =
+  | { kind: 'write'; batches: Batch[] }
+  | { kind: 'work'; run: () => Promise<void>; resolve: () => void; reject: (error: unknown) => void };
 
 const COPY_CHUNK = 1 << 20;
 const COPY_GAP = 64 * 1024;
@@ -66,6 +74,10 @@ type State = 'open' | 'closing' | 'closed';
 
 function closedError(): BoxError {
   return new BoxError('boxClosed', 'The box is closed.');
+}
+
+function brokenError(cause: Error): BoxError {
+  return new BoxError('boxBroken', `The box can no longer write: ${cause.message}`);
 }
 
 export class Box {
@@ -90,9 +102,16 @@ export class Box {
   private frameCount: number;
   private obsolete: number;
   private state: State = 'open';
-  /** Set when a failed compaction left the data file without open handles. */
+  /**
+   * Set when the box can no longer write: a failed compaction left the data file
+   * without open handles, or the undo of a failed write failed.
+   */
   private broken: Error | null = null;
-  private queue: Promise<void> = Promise.resolve();
+  /** Where the data file should end, when the undo of a failed write failed. */
+  private undoOffset: number | null = null;
+  private readonly tasks: Task[] = [];
+  private running = false;
+  private readonly idleWaiters: (() => void)[] = [];
   private closing: Promise<void> | null = null;
   private compactionQueued = false;
 
@@ -237,7 +256,11 @@ export class Box {
     return this.deleteAll([key]);
   }
 
-  /** Removes every present key of `keys` in one write. */
+  /**
+   * Removes every present key of `keys` in one write. Whether a key is present
+   * is settled when the write is made, after the earlier writes: a key that an
+   * earlier, failed write brought back still gets its deletion frame.
+   */
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     const ops: FrameOp[] = [];
     try {
@@ -247,7 +270,16 @@ export class Box {
         checkKey(key);
         if (seen.has(key)) continue;
         seen.add(key);
-        if (this.containsKey(key)) ops.push({ key, value: null, deleted: true });
+        const op: FrameOp = { key, value: null, deleted: true };
+        if (!this.containsKey(key)) {
+          // A key that no write could have stored (a lone surrogate) needs no frame.
+          try {
+            encodeFrames([op]);
+          } catch {
+            continue;
+          }
+        }
+        ops.push(op);
       }
     } catch (error) {
       return Promise.reject(error);
@@ -257,22 +289,18 @@ export class Box {
 
   private assertWritable(): void {
     if (this.state !== 'open') throw closedError();
-    if (this.broken !== null) {
-      throw new BoxError('boxBroken', `The box can no longer write: ${this.broken.message}`);
-    }
+    if (this.broken !== null) throw brokenError(this.broken);
   }
 
   private submit(ops: FrameOp[]): Promise<void> {
-    let batch: Batch;
+    let encoded: { bytes: Uint8Array; lengths: number[] };
     try {
       this.assertWritable();
       // Everything is encoded (and refused) before memory or the file change.
-      const encoded = encodeFrames(ops);
-      batch = { ops, bytes: encoded.bytes, lengths: encoded.lengths };
+      encoded = encodeFrames(ops);
     } catch (error) {
       return Promise.reject(error);
     }
-    if (ops.length === 0) return Promise.resolve();
     for (const op of ops) {
       const change = this.pending.get(op.key);
       if (change === undefined) this.pending.set(op.key, { value: op.value, deleted: op.deleted, batches: 1 });
@@ -282,16 +310,51 @@ export class Box {
         change.batches++;
       }
     }
-    return this.enqueue(() => this.append(batch));
+    return new Promise<void>((resolve, reject) => {
+      const batch: Batch = { ops, bytes: encoded.bytes, lengths: encoded.lengths, resolve, reject };
+      // Batches that arrive while a write is under way wait together and go out
+      // as one write and one flush; with nothing under way, a batch starts at once.
+      const last = this.tasks.length > 0 ? this.tasks[this.tasks.length - 1] : null;
+      if (last !== null && last.kind === 'write') last.batches.push(batch);
+      else this.schedule({ kind: 'write', batches: [batch] });
+    });
   }
 
-  private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work);
-    this.queue = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+  /** Queues file work; it starts at once (synchronously) when the box has none under way. */
+  private schedule(task: Task): void {
+    this.tasks.push(task);
+    if (!this.running) void this.pump();
+  }
+
+  private enqueue(work: () => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => this.schedule({ kind: 'work', run: work, resolve, reject }));
+  }
+
+  /** Runs the queued file work one piece at a time, in the order it was queued. */
+  private async pump(): Promise<void> {
+    this.running = true;
+    let task = this.tasks.shift();
+    while (task !== undefined) {
+      const finish = await this.perform(task);
+      task = this.tasks.shift();
+      // The next piece has started (or the box is idle) before any caller hears
+      // of this one, so that what a caller does next never joins work already under way.
+      if (task === undefined) this.running = false;
+      finish();
+    }
+    const waiters = this.idleWaiters.splice(0);
+    for (const wake of waiters) wake();
+  }
+
+  /** Does one piece of file work; returns what settles its callers. */
+  private async perform(task: Task): Promise<() => void> {
+    if (task.kind === 'write') return this.writeGroup(task.batches);
+    try {
+      await task.run();
+      return task.resolve;
+    } catch (error) {
+      return () => task.reject(error);
+    }
   }
 
   /** Drops the batch's changes from memory where no later batch changed the key again. */
@@ -303,30 +366,48 @@ export class Box {
     }
   }
 
-  private async append(batch: Batch): Promise<void> {
+  /** Settles each batch in order: memory first, then its promise. */
+  private settle(batches: readonly Batch[], error: unknown): void {
+    for (const batch of batches) {
+      this.forget(batch);
+      if (error === undefined) batch.resolve();
+      else batch.reject(error);
+    }
+  }
+
+  /**
+   * Appends the frames of `batches` in one write and one flush. Deletion frames
+   * are kept only for keys present at that point of the file.
+   */
+  private async writeGroup(batches: readonly Batch[]): Promise<() => void> {
     const writer = this.writer;
     if (this.broken !== null || writer === null) {
-      this.forget(batch);
-      throw new BoxError('boxBroken', `The box can no longer write: ${this.broken?.message ?? 'no data file'}`);
+      const error = brokenError(this.broken ?? new Error('no data file'));
+      return () => this.settle(batches, error);
     }
+    const chosen = this.chooseFrames(batches);
+    if (chosen.ops.length === 0) return () => this.settle(batches, undefined);
     const start = this.writeOffset;
     try {
-      await writer.writeAt(start, batch.bytes);
+      await writer.writeAt(start, chosen.bytes);
       if (this.durable) await writer.flush();
     } catch (error) {
-      // Cut off whatever part of the batch reached the file; the next batch is
-      // written at the old offset anyway.
+      // Cut off whatever part of the group reached the file. If that fails too,
+      // the file may hold frames the callers were told failed, and a later
+      // append could make them readable: the box stops writing.
       try {
         await writer.truncate(start);
-      } catch {
-        // The next append overwrites the bytes; a later open cuts any rest.
+      } catch (undoError) {
+        this.broken = new Error(
+          `a failed write could not be undone (${undoError instanceof Error ? undoError.message : String(undoError)}); reopen the box.`,
+        );
+        this.undoOffset = start;
       }
-      this.forget(batch);
-      throw error;
+      return () => this.settle(batches, error);
     }
     let offset = start;
-    batch.ops.forEach((op, i) => {
-      const length = batch.lengths[i];
+    chosen.ops.forEach((op, i) => {
+      const length = chosen.lengths[i];
       if (op.deleted) {
         if (this.disk.delete(op.key)) this.obsolete++;
       } else {
@@ -337,15 +418,53 @@ export class Box {
       offset += length;
     });
     this.writeOffset = offset;
-    this.frameCount += batch.ops.length;
-    this.forget(batch);
+    this.frameCount += chosen.ops.length;
     if (!this.compactionQueued && this.strategy(this.obsolete, this.disk.size)) {
       this.compactionQueued = true;
-      this.enqueue(async () => {
-        this.compactionQueued = false;
-        await this.compactNow();
-      }).catch((error: unknown) => this.onBackgroundError(error));
+      this.tasks.push({
+        kind: 'work',
+        run: async () => {
+          this.compactionQueued = false;
+          await this.compactNow();
+        },
+        resolve: () => undefined,
+        reject: (error: unknown) => this.onBackgroundError(error),
+      });
     }
+    return () => this.settle(batches, undefined);
+  }
+
+  /** The frames of `batches` to write, in order: every put, and deletions of keys present by then. */
+  private chooseFrames(batches: readonly Batch[]): { ops: FrameOp[]; lengths: number[]; bytes: Uint8Array } {
+    const present = new Map<BoxKey, boolean>();
+    const ops: FrameOp[] = [];
+    const lengths: number[] = [];
+    const pieces: Uint8Array[] = [];
+    let total = 0;
+    let whole = true;
+    for (const batch of batches) {
+      let at = 0;
+      batch.ops.forEach((op, i) => {
+        const length = batch.lengths[i];
+        if (op.deleted && !(present.get(op.key) ?? this.disk.has(op.key))) whole = false;
+        else {
+          present.set(op.key, !op.deleted);
+          ops.push(op);
+          lengths.push(length);
+          pieces.push(batch.bytes.subarray(at, at + length));
+          total += length;
+        }
+        at += length;
+      });
+    }
+    if (whole && batches.length === 1) return { ops, lengths, bytes: batches[0].bytes };
+    const bytes = new Uint8Array(total);
+    let at = 0;
+    for (const piece of pieces) {
+      bytes.set(piece, at);
+      at += piece.length;
+    }
+    return { ops, lengths, bytes };
   }
 
   /** Rewrites the data file with only the live frames (after earlier file work). */
@@ -362,12 +481,9 @@ export class Box {
    * Settles when the box has no file work left, including compactions that the
    * writes before the call started.
    */
-  async idle(): Promise<void> {
-    let seen: Promise<void>;
-    do {
-      seen = this.queue;
-      await seen;
-    } while (seen !== this.queue);
+  idle(): Promise<void> {
+    if (!this.running && this.tasks.length === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => this.idleWaiters.push(resolve));
   }
 
   private async compactNow(): Promise<void> {
@@ -454,6 +570,11 @@ export class Box {
       const writer = this.writer;
       this.reader = null;
       this.writer = null;
+      if (this.undoOffset !== null) {
+        // One more try to cut the frames of the write that failed, so that they
+        // do not come back on the next open.
+        await writer?.truncate(this.undoOffset).catch(() => undefined);
+      }
       await reader?.close().catch(keep);
       await writer?.close().catch(keep);
       // Delete while still holding the lock, so the name never points at a

@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { FaultyFileSystem, type FaultMode, type FsCall } from '../../test/faulty_fs';
 import { nodeFileSystem } from '../platform/fs/node';
+import type { FileSystemPort } from '../platform/fs/types';
 import { openBox, type Box } from './box';
+import { encodeFrames, type FrameOp } from './codec';
 import type { BoxKey, BoxValue } from './values';
 
 let root: string;
@@ -222,5 +224,181 @@ describe('a failure while opening', () => {
     await expect(openBox(fs, dir, 'app_box', quiet)).rejects.toThrow('Injected fault');
     const { entries } = await reopenEntries(dir);
     expect(entries.get('k')).toBe('v');
+  });
+});
+
+/** Records the order in which promises settle. */
+function settleOrder(promises: Record<string, Promise<void>>): Promise<string[]> {
+  const order: string[] = [];
+  return Promise.all(
+    Object.entries(promises).map(([name, p]) =>
+      p.then(
+        () => order.push(`${name} ok`),
+        () => order.push(`${name} failed`),
+      ),
+    ),
+  ).then(() => order);
+}
+
+describe('operations of one box complete in the order of the calls', () => {
+  it('a delete made while an earlier delete of the key is being written, which then fails, still removes the key', async () => {
+    const dir = freshDir();
+    const fs = new FaultyFileSystem(nodeFileSystem);
+    const box = await openBox(fs, dir, 'app_box', quiet);
+    await box.putAll({ k: 'v', other: 1 });
+    fs.failWhen((c) => c.op === 'writeAt'); // ENOSPC on the first deletion
+    const first = box.delete('k');
+    const second = box.delete('k');
+    expect(await settleOrder({ first, second })).toEqual(['first failed', 'second ok']);
+    expect(box.containsKey('k')).toBe(false);
+    await box.close();
+    expect((await reopenEntries(dir)).entries).toEqual(new Map([['other', 1]]));
+  });
+
+  it.each<[string, (box: Box) => Promise<void>]>([
+    ['a delete of an absent key', (box) => box.delete('absent')],
+    ['an empty putAll', (box) => box.putAll({})],
+    ['an empty deleteAll', (box) => box.deleteAll([])],
+  ])('%s waits for the earlier writes', async (_name, later) => {
+    const fs = new FaultyFileSystem(nodeFileSystem);
+    const box = await openBox(fs, freshDir(), 'app_box', quiet);
+    fs.failWhen((c) => c.op === 'flush');
+    const earlier = box.put('k', 1);
+    expect(await settleOrder({ earlier, later: later(box) })).toEqual(['earlier failed', 'later ok']);
+    await box.close();
+  });
+});
+
+describe('a failed write whose undo fails too', () => {
+  async function failedUndo(): Promise<{ dir: string; box: Box; before: Buffer; failed: Promise<void>; queued: Promise<void> }> {
+    const dir = freshDir();
+    const fs = new FaultyFileSystem(nodeFileSystem);
+    const box = await openBox(fs, dir, 'app_box', quiet);
+    await box.put('kept', 'v');
+    const before = data(dir);
+    fs.failWhen((c) => c.op === 'flush');
+    fs.alsoFailWhen((c) => c.op === 'truncate');
+    const failed = box.put('lost', 'x'.repeat(100));
+    const queued = box.put('queued', 1); // waits behind the failing write
+    return { dir, box, before, failed, queued };
+  }
+
+  it('stops the box: the write fails, later writes are refused with a clear error, reads go on', async () => {
+    const { dir, box, before, failed, queued } = await failedUndo();
+    await expect(failed).rejects.toThrow('Injected fault');
+    const refused = /The box can no longer write: a failed write could not be undone .*; reopen the box\./;
+    await expect(queued).rejects.toThrow(refused);
+    await expect(box.put('later', 2)).rejects.toThrow(refused);
+    await expect(box.delete('kept')).rejects.toThrow(refused);
+    await expect(box.compact()).rejects.toThrow(refused);
+    expect(box.entries()).toEqual([['kept', 'v']]);
+    // Nothing was written behind the frame that could not be cut off.
+    expect(data(dir).length).toBeGreaterThan(before.length);
+    expect(data(dir).subarray(0, before.length)).toEqual(before);
+    await box.close();
+  });
+
+  it('closing tries the undo once more, so the failed frame does not come back on reopen', async () => {
+    const { dir, box, failed, queued } = await failedUndo();
+    await Promise.allSettled([failed, queued]);
+    await box.close();
+    const { entries, notices } = await reopenEntries(dir);
+    expect(notices).toEqual([]);
+    expect(entries).toEqual(new Map([['kept', 'v']]));
+    // Reopened, the box writes again.
+    const again = await openBox(nodeFileSystem, dir, 'app_box', quiet);
+    await again.put('later', 2);
+    await again.close();
+  });
+});
+
+/** Holds every flush of the data file until released. */
+class HeldFlushes {
+  private held: (() => void)[] = [];
+  readonly fs: FileSystemPort = {
+    ...nodeFileSystem,
+    openAppend: async (file: string) => {
+      const inner = await nodeFileSystem.openAppend(file);
+      return {
+        ...inner,
+        flush: async () => {
+          await new Promise<void>((resolve) => this.held.push(resolve));
+          await inner.flush();
+        },
+      };
+    },
+  };
+
+  get waiting(): number {
+    return this.held.length;
+  }
+
+  releaseOne(): void {
+    this.held.shift()?.();
+  }
+}
+
+const tick = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 10000 && !condition(); i++) await tick();
+}
+
+describe('writes queued behind a flush go out together', () => {
+  it('in one write and one flush, the same frames in the same order; each resolves when its own bytes are flushed', async () => {
+    const dir = freshDir();
+    const fs = new FaultyFileSystem(nodeFileSystem);
+    const box = await openBox(fs, dir, 'app_box', quiet);
+    const count = (op: string): number => fs.calls.filter((c) => c.op === op && c.path.endsWith('.vbox')).length;
+    const writes0 = count('writeAt');
+    const flushes0 = count('flush');
+    const ops: FrameOp[] = [];
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 10; i++) {
+      const key = `k${i % 4}`;
+      if (i === 6) {
+        ops.push({ key: 'k1', value: null, deleted: true });
+        writes.push(box.delete('k1'));
+      } else {
+        ops.push({ key, value: i, deleted: false });
+        writes.push(box.put(key, i));
+      }
+    }
+    await Promise.all(writes);
+    // The first write went out alone; the nine behind it together.
+    expect([count('writeAt') - writes0, count('flush') - flushes0]).toEqual([2, 2]);
+    expect(new Uint8Array(data(dir))).toEqual(encodeFrames(ops).bytes);
+    await box.close();
+  });
+
+  it('a caller hears of its write only when its own flush is done', async () => {
+    const gate = new HeldFlushes();
+    const box = await openBox(gate.fs, freshDir(), 'app_box', quiet);
+    const done: string[] = [];
+    const track = (name: string, p: Promise<void>): Promise<void> => p.then(() => void done.push(name));
+    const all = Promise.all([track('a', box.put('a', 1)), track('b', box.put('b', 2)), track('c', box.put('c', 3))]);
+    await until(() => gate.waiting > 0);
+    for (let i = 0; i < 20; i++) await tick();
+    expect([gate.waiting, done]).toEqual([1, []]);
+    gate.releaseOne();
+    await until(() => gate.waiting > 0);
+    expect(done).toEqual(['a']);
+    gate.releaseOne();
+    await all;
+    expect(done).toEqual(['a', 'b', 'c']);
+    await box.close();
+  });
+
+  it('a failed group write fails every write of the group and only those', async () => {
+    const dir = freshDir();
+    const fs = new FaultyFileSystem(nodeFileSystem);
+    const box = await openBox(fs, dir, 'app_box', quiet);
+    const first = box.put('a', 1);
+    fs.failWhen((c) => c.op === 'writeAt');
+    const second = box.put('b', 2);
+    const third = box.put('a', 3);
+    expect(await settleOrder({ first, second, third })).toEqual(['first ok', 'second failed', 'third failed']);
+    expect(box.entries()).toEqual([['a', 1]]);
+    await box.close();
+    expect((await reopenEntries(dir)).entries).toEqual(new Map([['a', 1]]));
   });
 });

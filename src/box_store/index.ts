@@ -4,6 +4,7 @@ export type { BoxOptions, BoxStats, CompactionStrategy } from './box';
 export { BoxDateTime, BoxFloat, BoxReferenceList, BoxTypedList } from './values';
 export type { BoxKey, BoxRecord, BoxTypedListKind, BoxValue } from './values';
 export { BoxError, isOpenContentError } from './errors';
+export { whyNotStorable } from './storable';
 export type { BoxErrorCode } from './errors';
 export { DATA_EXTENSION, boxFiles } from './files';
 export type { BoxFiles } from './files';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { atom } from 'jotai';
-import { RouteDefinition, RouteMatch, matchLocation } from './route_match';
+import { RouteDefinition, RouteMatch, locationOfNamedRoute, matchLocation } from './route_match';
 import type { AppNavigation } from './navigation_port';
 import { createStackDriver, type PlatformStackDriver } from './stack_driver';
 import type { RouteProps } from './stack_driver_port';
@@ -46,6 +46,10 @@ export class AppRouter implements AppNavigation {
   push(location: string): void {
     const { name, params } = this.resolve(location);
     this.stack.push(name, params);
+  }
+
+  pushNamed(name: string, options: { pathParameters?: Record<string, string> } = {}): void {
+    this.push(locationOfNamedRoute(this.routes, name, options.pathParameters ?? {}));
   }
 
   /** Replaces the whole stack with the location's route. */

@@ -2,6 +2,11 @@
 export interface AppNavigation {
   /** Stacks the location's screen on top. */
   push(location: string): void;
+  /**
+   * Stacks the route named `name` on top, its `:parameters` filled from `pathParameters` (each
+   * value URL-encoded). An unknown name or a missing parameter is a programming fault and throws.
+   */
+  pushNamed(name: string, options?: { pathParameters?: Record<string, string> }): void;
   /** Replaces the whole stack with the location's screen. */
   go(location: string): void;
   /** Removes the top screen, when there is one below it. */

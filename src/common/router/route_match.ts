@@ -54,3 +54,25 @@ export function matchLocation<S>(routes: readonly RouteDefinition<S>[], location
   }
   return null;
 }
+
+/**
+ * The location of the route named `name`: its path pattern with every `:parameter` replaced by the
+ * URL-encoded value from `pathParameters`. Throws for a name that is not in the table and for a
+ * parameter without a value, the way a mistyped route in code should fail.
+ */
+export function locationOfNamedRoute<S>(
+  routes: readonly RouteDefinition<S>[],
+  name: string,
+  pathParameters: Readonly<Record<string, string>>,
+): string {
+  const route = routes.find((r) => r.name === name);
+  if (!route) throw new Error(`no route is named "${name}"`);
+  const segments = route.path.split('/').map((segment) => {
+    if (!segment.startsWith(':')) return segment;
+    const key = segment.slice(1);
+    const value = pathParameters[key];
+    if (value === undefined) throw new Error(`route "${name}" needs the path parameter "${key}"`);
+    return encodeURIComponent(value);
+  });
+  return segments.join('/') || '/';
+}

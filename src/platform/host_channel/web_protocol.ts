@@ -47,3 +47,7 @@ export function parseAllowedOrigins(setting: string | undefined, ownOrigin: stri
     .filter((s) => s.length > 0);
   return list.length > 0 ? list : [ownOrigin];
 }
+
+/** Channel and method a web host calls when the module shows again after a native page of the host covered it. */
+export const LIFECYCLE_CHANNEL = 'module/lifecycle';
+export const LIFECYCLE_RESUMED_METHOD = 'resumed';

@@ -1,5 +1,5 @@
 import { AppState, AppStateStatus } from 'react-native';
-import type { AppLifecyclePort } from './types';
+import type { AppLifecyclePort, LifecycleHostChannel } from './types';
 
 export const nativeAppLifecycle = {
   onResumed(listener: () => void): () => void {
@@ -12,4 +12,7 @@ export const nativeAppLifecycle = {
   },
 } satisfies AppLifecyclePort;
 
-export const appLifecycle: AppLifecyclePort = nativeAppLifecycle;
+/** On a phone the app's own state tells when it comes back; the host sends nothing for it. */
+export function createAppLifecycle(_host: LifecycleHostChannel): AppLifecyclePort {
+  return nativeAppLifecycle;
+}

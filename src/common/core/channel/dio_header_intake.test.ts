@@ -5,6 +5,7 @@ import { DriverType, VELKDriverType } from '../utils/common_tool';
 import { hostFixture } from '../../../../test/host_fixture';
 import { captureLogs } from '../../../../test/log_capture';
 import type { ChannelValue } from '../../../platform/host_channel/types';
+import { MAX_HEADER_INFO_ENTRIES, MAX_HEADER_INFO_TEXT_BYTES, MAX_LOCATION_OR_URL_BYTES } from './header_info_limits';
 
 async function setup() {
   const fx = await hostFixture();
@@ -78,6 +79,76 @@ describe('DioHeaderInfo', () => {
   });
 });
 
+/** A list nested `depth` levels deep around one text. */
+function nested(depth: number): ChannelValue {
+  let value: ChannelValue = 'core';
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
+/** A record whose keys and values come to exactly `bytes` UTF-8 bytes. */
+function recordOfTextBytes(bytes: number): { [key: string]: ChannelValue } {
+  const base = { appType: '1', usertype: 'customer' };
+  const used = Object.entries(base).reduce((n, [k, v]) => n + k.length + v.length, 0) + 'pad'.length;
+  // "令" is 3 bytes in UTF-8; the rest is made up with ASCII.
+  const rest = bytes - used;
+  return { ...base, pad: '令'.repeat(Math.floor(rest / 3)) + 'x'.repeat(rest % 3) };
+}
+
+function recordOfEntries(entries: number): { [key: string]: ChannelValue } {
+  const out: { [key: string]: ChannelValue } = { appType: '1', usertype: 'customer' };
+  for (let i = 2; i < entries; i++) out[`k${i}`] = 'v';
+  return out;
+}
+
+describe('DioHeaderInfo refuses a record the box cannot store or that is too large', () => {
+  const previous = { appType: '2', usertype: 'customer', Authorization: 'Bearer previous' };
+
+  it.each<[string, ChannelValue]>([
+    ['a value cut mid-emoji (a lone surrogate)', { appType: '1', usertype: 'customer', Authorization: 'Bearer next', nickName: '小明\ud83d' }],
+    ['a key holding a lone surrogate', { appType: '1', usertype: 'customer', ['nick\udc00']: 'x' }],
+    ['a lone surrogate inside a nested map', { appType: '1', usertype: 'customer', profile: { tags: ['ok', '\ud800'] } }],
+    ['a value nested deeper than the box reads', { appType: '1', usertype: 'customer', deep: nested(600) }],
+    [`${MAX_HEADER_INFO_ENTRIES + 1} entries`, recordOfEntries(MAX_HEADER_INFO_ENTRIES + 1)],
+    ['10,000 entries', recordOfEntries(10_000)],
+    [`${MAX_HEADER_INFO_TEXT_BYTES + 1} bytes of text`, recordOfTextBytes(MAX_HEADER_INFO_TEXT_BYTES + 1)],
+    ['one value of 1 MB', { appType: '1', usertype: 'customer', big: 'x'.repeat(1 << 20) }],
+  ])('refuses %s: error reply, driver type, stored record and log unchanged', async (_case, arg) => {
+    const { channel: host, box } = await setup();
+    await host.callModule(DRIVER_HEADER_CHANNEL, 'DioHeaderInfo', previous);
+    expect(VELKDriverType.value).toBe(DriverType.pdDriver);
+    const writes = box.writes.length;
+    const log = captureLogs();
+    try {
+      await expect(host.callModule(DRIVER_HEADER_CHANNEL, 'DioHeaderInfo', arg)).rejects.toMatchObject({ code: 'error' });
+      expect(VELKDriverType.value).toBe(DriverType.pdDriver);
+      expect(box.get('dioHeaderInfo')).toEqual(previous);
+      expect(box.writes).toHaveLength(writes);
+      expect(log.events).toHaveLength(0);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it.each<[string, { [key: string]: ChannelValue }]>([
+    [`${MAX_HEADER_INFO_ENTRIES} entries`, recordOfEntries(MAX_HEADER_INFO_ENTRIES)],
+    [`${MAX_HEADER_INFO_TEXT_BYTES} bytes of text`, recordOfTextBytes(MAX_HEADER_INFO_TEXT_BYTES)],
+    ['a value nested as deep as the box reads', { appType: '1', usertype: 'customer', deep: nested(511) }],
+    ['a whole emoji', { appType: '1', usertype: 'customer', nickName: '小明😀' }],
+  ])('takes %s', async (_case, arg) => {
+    const { channel: host, box } = await setup();
+    await expect(host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', arg)).resolves.toBe('handled');
+    expect(box.get('dioHeaderInfo')).toEqual(arg);
+  });
+
+  it('names the problem in the error reply without the record\'s content', async () => {
+    const { channel: host } = await setup();
+    const reply = host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', { appType: '1', usertype: 'c', Authorization: 'Bearer se\ud83dcret' });
+    await expect(reply).rejects.toMatchObject({ code: 'error', message: expect.stringContaining('lone UTF-16 surrogate') });
+    await expect(reply).rejects.toMatchObject({ message: expect.not.stringContaining('se') });
+  });
+});
+
 describe('location and base URLs', () => {
   it('stores the location apart from the record; it survives a new record', async () => {
     const { channel: host, box } = await setup();
@@ -103,6 +174,32 @@ describe('location and base URLs', () => {
     expect(ApiBaseUrls.service).toBe(before);
     expect(ApiBaseUrls.driverService).toBe('');
     expect(box.containsKey('dioHeaderInfoLocation')).toBe(false);
+  });
+
+  const url = (prefix: string, bytes: number) => prefix + 'a'.repeat(bytes - prefix.length);
+  it.each<[string, string, 'takes' | 'refuses', string]>([
+    ['DioHeaderInfoLocation', '4096 ASCII bytes', 'takes', 'x'.repeat(MAX_LOCATION_OR_URL_BYTES)],
+    ['DioHeaderInfoLocation', '4097 ASCII bytes', 'refuses', 'x'.repeat(MAX_LOCATION_OR_URL_BYTES + 1)],
+    ['DioHeaderInfoLocation', '4096 bytes, mostly Chinese', 'takes', '徐'.repeat(1365) + 'x'],
+    ['DioHeaderInfoLocation', '4097 bytes, mostly Chinese', 'refuses', '徐'.repeat(1365) + 'xx'],
+    ['DioHeaderInfoLocation', 'a lone surrogate', 'refuses', '上海市\ud800 121.47,31.23'],
+    ['DioBaseUrl', '4096 bytes', 'takes', url('https://svc.example/', MAX_LOCATION_OR_URL_BYTES)],
+    ['DioBaseUrl', '4097 bytes', 'refuses', url('https://svc.example/', MAX_LOCATION_OR_URL_BYTES + 1)],
+    ['DioPdUrl', '4096 bytes', 'takes', url('https://pd.example/', MAX_LOCATION_OR_URL_BYTES)],
+    ['DioPdUrl', '4097 bytes', 'refuses', url('https://pd.example/', MAX_LOCATION_OR_URL_BYTES + 1)],
+  ])('%s with %s: %s it', async (method, _label, verdict, text) => {
+    const { channel: host, box } = await setup();
+    const before = { service: ApiBaseUrls.service, driverService: ApiBaseUrls.driverService };
+    const reply = host.callModule(DRIVER_HEADER_CHANNEL, method, text);
+    if (verdict === 'takes') {
+      await expect(reply).resolves.toBeNull();
+      const now = method === 'DioHeaderInfoLocation' ? box.get('dioHeaderInfoLocation') : method === 'DioBaseUrl' ? ApiBaseUrls.service : ApiBaseUrls.driverService;
+      expect(now).toBe(text);
+    } else {
+      await expect(reply).rejects.toMatchObject({ code: 'error' });
+      expect(box.writes).toHaveLength(0);
+      expect({ service: ApiBaseUrls.service, driverService: ApiBaseUrls.driverService }).toEqual(before);
+    }
   });
 
   it('answers an unknown method empty', async () => {

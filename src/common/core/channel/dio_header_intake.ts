@@ -4,6 +4,7 @@ import { HiveService } from '../storage/hive_service';
 import { DriverType, VELKDriverType } from '../utils/common_tool';
 import { AppLogger } from '../utils/logger';
 import { maskSecrets } from '../utils/mask';
+import { entryCountProblem, headerInfoSizeProblem, textSizeProblem } from './header_info_limits';
 import type { MethodCall, MethodCallHandler } from './method_channel';
 
 export const DIO_HEADER_INFO_KEY = 'dioHeaderInfo';
@@ -19,7 +20,15 @@ function isStringKeyedMap(value: ChannelValue): value is { [key: string]: Channe
 
 function requireText(call: MethodCall): string {
   if (typeof call.arguments !== 'string') throw badArgument(call.method, 'the argument must be text');
+  const problem = textSizeProblem(call.arguments);
+  if (problem) throw badArgument(call.method, problem);
   return call.arguments;
+}
+
+/** Refuses a value that the box would not store, before anything changes. */
+function requireStorable(call: MethodCall, key: string, value: unknown): void {
+  const problem = HiveService.instance.storeProblem(key, value);
+  if (problem) throw badArgument(call.method, `the value cannot be stored: ${problem}`);
 }
 
 /** Starts a box write without waiting; a failed write is logged, it never reaches the host. */
@@ -30,11 +39,18 @@ function storeInBackground(key: string, value: unknown): void {
 function onHeaderInfo(call: MethodCall): ChannelValue {
   const arg = call.arguments;
   if (!isStringKeyedMap(arg)) throw badArgument(call.method, 'the argument must be a map with text keys');
+  // The entry count is checked before the copy, so that a huge record costs nothing more.
+  const countProblem = entryCountProblem(Object.keys(arg).length);
+  if (countProblem) throw badArgument(call.method, countProblem);
   const record: { [key: string]: ChannelValue } = { ...arg };
   const appType = record['appType'];
   const usertype = record['usertype'];
   if (typeof appType !== 'string') throw badArgument(call.method, 'appType must be text');
   if (typeof usertype !== 'string') throw badArgument(call.method, 'usertype must be text');
+  // Storable first: the size check reads nested values, which the box check bounds in depth.
+  requireStorable(call, DIO_HEADER_INFO_KEY, record);
+  const textProblem = headerInfoSizeProblem(record);
+  if (textProblem) throw badArgument(call.method, textProblem);
   VELKDriverType.value = appType === '2' ? DriverType.pdDriver : DriverType.driver;
   storeInBackground(DIO_HEADER_INFO_KEY, record);
   AppLogger.debug('【传值】' + JSON.stringify(maskSecrets(record)));
@@ -50,9 +66,12 @@ export function dioHeaderHandler(options: { acceptsDriverServiceUrl: boolean }):
     switch (call.method) {
       case 'DioHeaderInfo':
         return onHeaderInfo(call);
-      case 'DioHeaderInfoLocation':
-        storeInBackground(DIO_HEADER_INFO_LOCATION_KEY, requireText(call));
+      case 'DioHeaderInfoLocation': {
+        const location = requireText(call);
+        requireStorable(call, DIO_HEADER_INFO_LOCATION_KEY, location);
+        storeInBackground(DIO_HEADER_INFO_LOCATION_KEY, location);
         return null;
+      }
       case 'DioBaseUrl':
         ApiBaseUrls.service = requireText(call);
         return null;

@@ -4,6 +4,7 @@ import { DeviceInfoService, DeviceInfoModel } from '../device/device_info_servic
 import { deviceFacts } from '../../../platform/device';
 import type { DeviceFactsPort, PackageFacts } from '../../../platform/device/types';
 import { DIO_HEADER_INFO_KEY, DIO_HEADER_INFO_LOCATION_KEY } from '../channel/dio_header_intake';
+import { headerInfoSizeProblem } from '../channel/header_info_limits';
 import { LoadingOverlay, showToast } from '../overlay/loading_overlay';
 import { HiveService } from '../storage/hive_service';
 import { textForm } from '../utils/dart_text';
@@ -11,6 +12,8 @@ import { AppLogger } from '../utils/logger';
 import { maskSecrets } from '../utils/mask';
 import { decodeEnvelope } from './api_response_data';
 import { ApiBaseUrls } from './base_urls';
+import { headerValueAsSent } from './header_value';
+import { putHeadersInOnePass } from './request_headers';
 
 export type HeaderMap = Record<string, unknown>;
 
@@ -41,6 +44,20 @@ function buildStaticHeaders(device: DeviceInfoModel | null, pkg: PackageFacts | 
     orderPublishVersion: '1',
     appType: '1',
   };
+}
+
+/**
+ * A copy of the stored record, or no entries when there is none or it is over the intake's
+ * limits (a box written before they existed): such a record would slow down every request.
+ */
+function usableRecord(record: unknown): HeaderMap {
+  if (record === null || typeof record !== 'object') return {};
+  const problem = headerInfoSizeProblem(record as HeaderMap);
+  if (problem) {
+    AppLogger.error('【请求】已存的请求头信息未使用：' + problem);
+    return {};
+  }
+  return { ...(record as HeaderMap) };
 }
 
 /** Signature over login token + timestamp + user type: 32 lowercase hex digits. */
@@ -104,14 +121,14 @@ export class ApiInterceptor {
     this.staticRef ??= staticHeaders;
     const hive = HiveService.instance;
     if (hive.containsKey(DIO_HEADER_INFO_KEY)) {
-      const record = hive.get(DIO_HEADER_INFO_KEY);
-      this.hostEntries = record !== null && typeof record === 'object' ? { ...(record as HeaderMap) } : {};
+      this.hostEntries = usableRecord(hive.get(DIO_HEADER_INFO_KEY));
     }
     if (hive.containsKey(DIO_HEADER_INFO_LOCATION_KEY)) {
       this.hostEntries['location'] = textForm(hive.get(DIO_HEADER_INFO_LOCATION_KEY));
     }
-    const token = this.hostEntries['Authorization'] == null ? '' : textForm(this.hostEntries['Authorization']);
-    const userType = this.hostEntries['usertype'] == null ? 'driver' : textForm(this.hostEntries['usertype']);
+    // Signed as sent: the service checks the sign over the header values it receives.
+    const token = this.hostEntries['Authorization'] == null ? '' : headerValueAsSent(textForm(this.hostEntries['Authorization']));
+    const userType = this.hostEntries['usertype'] == null ? 'driver' : headerValueAsSent(textForm(this.hostEntries['usertype']));
     const timestamp = String(Math.floor(Math.floor(this.now()) / 1000));
     return {
       ...(this.staticRef ?? {}),
@@ -125,8 +142,7 @@ export class ApiInterceptor {
     if (ApiBaseUrls.driverService !== '' && (config.url ?? '').includes('/valet-api')) {
       config.baseURL = ApiBaseUrls.driverService;
     }
-    const headers = this._headers();
-    for (const [name, value] of Object.entries(headers)) config.headers.set(name, value == null ? '' : typeof value === 'object' ? textForm(value) : String(value));
+    putHeadersInOnePass(config.headers, this._headers());
     AppLogger.debug(
       '【请求】' +
         (config.method ?? 'get').toUpperCase() +

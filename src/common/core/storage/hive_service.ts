@@ -1,3 +1,4 @@
+import { whyNotStorable } from '../../../box_store';
 import { AppLogger } from '../utils/logger';
 import { appDirectories } from '../../../platform/app_dirs';
 import type { AppDirectoriesPort } from '../../../platform/app_dirs/types';
@@ -75,6 +76,11 @@ export class HiveService {
 
   put(key: string, value: unknown): Promise<void> {
     return this._box.put(key, value);
+  }
+
+  /** Why the box would refuse to store `value` under `key`, or null when it would store it. */
+  storeProblem(key: string, value: unknown): string | null {
+    return whyNotStorable(key, value)?.message ?? null;
   }
 
   delete(key: string): Promise<void> {

@@ -1,0 +1,33 @@
+import type { AxiosHeaders } from 'axios';
+import { headerText, headerValueAsSent } from './header_value';
+
+/**
+ * The own property that holds a header. AxiosHeaders keeps each header as an own property and
+ * stores "__proto__" under a case variant, so that the assignment reaches no setter.
+ */
+function slotOf(name: string): string {
+  return name === '__proto__' ? '__Proto__' : name;
+}
+
+/**
+ * Puts `entries` over the request's headers in one pass, each value in its sent form. A name
+ * matches an existing header regardless of case and surrounding spaces and then replaces its
+ * value under the existing name, as `AxiosHeaders.set` does; unlike a `set` per entry, which
+ * looks through every header for each one, this stays linear in the number of headers.
+ */
+export function putHeadersInOnePass(target: AxiosHeaders, entries: Record<string, unknown>): void {
+  const slots = target as unknown as Record<string, string>;
+  const byFoldedName = new Map<string, string>();
+  for (const name of Object.keys(slots)) byFoldedName.set(name.trim().toLowerCase(), name);
+  for (const [rawName, value] of Object.entries(entries)) {
+    const name = rawName.trim();
+    if (name === '') continue;
+    const folded = name.toLowerCase();
+    let slot = byFoldedName.get(folded);
+    if (slot === undefined) {
+      slot = slotOf(name);
+      byFoldedName.set(folded, slot);
+    }
+    slots[slot] = headerValueAsSent(headerText(value));
+  }
+}
