@@ -8,9 +8,9 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import { DEFAULT_SLOW_DELAY_MS, FaultBoard, type FaultRule, parseFaultBody } from './faults';
 import { DEFAULT_ORDER_COUNT, generateOrders, type JsonMap, pageOf } from './orders';
 import { SeededRandom } from './random';
-import { computeSign, verifySignature } from './signature';
+import { computeSign, headerValueAsSent, verifySignature } from './signature';
 
-export { computeSign, verifySignature, TIMESTAMP_TOLERANCE_SECONDS } from './signature';
+export { computeSign, headerValueAsSent, verifySignature, TIMESTAMP_TOLERANCE_SECONDS } from './signature';
 export { FAULT_KINDS, type FaultKind, type FaultRule } from './faults';
 export { ORDER_KEYS, DEFAULT_ORDER_COUNT, generateOrders } from './orders';
 
@@ -193,6 +193,17 @@ function sameOrigin(headers: IncomingHttpHeaders): boolean | undefined {
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether the request names this server by a loopback address with its port. A page on another
+ * host that resolves its name to 127.0.0.1 (DNS rebinding) sends its own name in Host and
+ * Origin, so a same-origin check alone lets it read the request log with its tokens.
+ */
+function isLoopbackHost(host: string | undefined, port: number | undefined): boolean {
+  if (host === undefined || port === undefined) return false;
+  const match = /^(127\.0\.0\.1|localhost|\[::1\]):(\d{1,5})$/i.exec(host);
+  return match !== null && Number(match[2]) === port;
 }
 
 async function readBody(req: IncomingMessage): Promise<{ text: string } | { tooLarge: true }> {
@@ -489,9 +500,10 @@ export function createServiceHandler(options: ServiceOptions = {}): ServiceHandl
           return reply(200, { codes: [...codes.values()] });
         case 'GET sign': {
           const timestamp = query.get('timestamp') ?? String(Math.floor(now() / 1000));
-          const token = query.get('token') ?? '';
-          const usertype = query.get('usertype') ?? 'driver';
-          return reply(200, { timestamp, usertype, sign: computeSign(token, timestamp, usertype) });
+          // Signed as the values go out: a token with other characters is sent encoded.
+          const token = headerValueAsSent(query.get('token') ?? '');
+          const usertype = headerValueAsSent(query.get('usertype') ?? 'driver');
+          return reply(200, { timestamp, token, usertype, sign: computeSign(token, timestamp, usertype) });
         }
         case 'POST reset':
           reset();
@@ -538,6 +550,10 @@ export function createServiceHandler(options: ServiceOptions = {}): ServiceHandl
       const body = parseBody(read.text);
 
       if (url.pathname === '/__control' || url.pathname.startsWith('/__control/')) {
+        if (!isLoopbackHost(headers.host, req.socket.localPort)) {
+          sendControl(res, 403, { error: 'control endpoints answer only requests to 127.0.0.1, localhost or [::1] with this port' }, headers);
+          return;
+        }
         if (origin === false) {
           sendControl(res, 403, { error: 'control endpoints answer the same origin only' }, headers);
           return;

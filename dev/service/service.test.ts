@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { ORDER_KEYS } from './orders';
 import { startServiceServer, type RunningService } from './server';
 import { computeSign } from './signature';
@@ -467,12 +468,51 @@ describe('request log and other control endpoints', () => {
 
   it('computes a sign for manual calls', async () => {
     const { json } = await control('GET', '/sign?token=tok-abc&usertype=customer&timestamp=1700000000');
-    expect(json).toEqual({ timestamp: '1700000000', usertype: 'customer', sign: '079235bed0232751a2085de754672d61' });
+    expect(json).toEqual({ timestamp: '1700000000', token: 'tok-abc', usertype: 'customer', sign: '079235bed0232751a2085de754672d61' });
+  });
+
+  it('signs a token with other characters in the form it is sent in, which the endpoints then accept', async () => {
+    const timestamp = String(Math.floor(clock / 1000));
+    const { json } = await control('GET', `/sign?token=${encodeURIComponent('Bearer tok令牌ABC')}&usertype=customer&timestamp=${timestamp}`);
+    expect(json).toMatchObject({ token: 'Bearer tok%E4%BB%A4%E7%89%8CABC', sign: computeSign('Bearer tok%E4%BB%A4%E7%89%8CABC', timestamp, 'customer') });
+    const reply = await envelope('GET', '/api/appConfig/list', { token: String(json.token), usertype: 'customer', sign: String(json.sign) });
+    expect(reply.status).toBe(0);
   });
 });
 
+/** A raw request with a Host header of our choosing (fetch does not let a caller set it). */
+function withHost(path: string, host: string, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: service.port, path: `/svc${path}`, headers: { Host: host, ...headers } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 describe('origins', () => {
   const sameOrigin = (): string => new URL(service.baseUrl).origin;
+
+  it.each<[string, (port: number) => string, number]>([
+    ['127.0.0.1 with the port', (port) => `127.0.0.1:${port}`, 200],
+    ['localhost with the port', (port) => `localhost:${port}`, 200],
+    ['[::1] with the port', (port) => `[::1]:${port}`, 200],
+    ['LOCALHOST with the port', (port) => `LOCALHOST:${port}`, 200],
+    ['another name that resolves here (DNS rebinding)', (port) => `evil.example:${port}`, 403],
+    ['127.0.0.1 without a port', () => '127.0.0.1', 403],
+    ['127.0.0.1 with another port', (port) => `127.0.0.1:${port === 1 ? 2 : port - 1}`, 403],
+    ['a look-alike name', (port) => `127.0.0.1.evil.example:${port}`, 403],
+  ])('the control endpoints answer a Host of %s: HTTP %d', async (_label, host, status) => {
+    expect(await withHost('/__control/requests', host(service.port))).toBe(status);
+  });
+
+  it('refuses a rebinding page even when its Host and Origin agree', async () => {
+    const host = `evil.example:${service.port}`;
+    expect(await withHost('/__control/requests', host, { Origin: `http://${host}` })).toBe(403);
+    expect(await withHost('/__control/reset', host, { Origin: `http://${host}` })).toBe(403);
+  });
 
   it('answers a same-origin preflight and echoes the origin', async () => {
     const res = await fetch(`${service.baseUrl}/api/appConfig/list`, {

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { computeSign, verifySignature } from './signature';
+import { computeSign, headerValueAsSent, verifySignature } from './signature';
+import { headerValueAsSent as clientHeaderValue } from '../../src/common/core/network/header_value';
 
 // Digests computed independently (md5sum over the UTF-8 bytes).
 const VECTORS: [token: string, timestamp: string, usertype: string, sign: string][] = [
@@ -62,5 +63,32 @@ describe('verifySignature', () => {
     ],
   ])('refuses %s', (_label, headers, reason) => {
     expect(verifySignature(headers, nowMs)).toEqual({ ok: false, reason });
+  });
+});
+
+describe('header values as sent', () => {
+  // The client and the stand-in encode on their own; both must agree on every value.
+  it.each(['Bearer tok令牌ABC', '上海市徐汇区 121.47,31.23', 'café', '50%折扣', 'a\tb', 'x\r\ny', '小明😀', 'x\ud83d', '  plain  ', 'a%20b', ''])(
+    '%j is encoded alike by the client and the stand-in',
+    (value) => {
+      expect(headerValueAsSent(value)).toBe(clientHeaderValue(value));
+    },
+  );
+
+  const ts = '1700000000';
+  it('accepts a sign over the encoded token, as received', () => {
+    const token = headerValueAsSent('Bearer 令牌');
+    expect(verifySignature({ timestamp: ts, authorization: token, sign: computeSign(token, ts, 'driver') }, 1_700_000_000_000)).toEqual({ ok: true });
+  });
+
+  it.each<[string, IncomingHttpHeaders]>([
+    // What Node makes of a UTF-8 header sent raw: its bytes read as Latin-1.
+    ['a token sent raw', { authorization: Buffer.from('Bearer 令牌').toString('latin1') }],
+    ['a user type sent raw', { usertype: 'café' }],
+  ])('refuses %s, whatever it was signed over', (_label, extra) => {
+    const token = typeof extra.authorization === 'string' ? extra.authorization : '';
+    const usertype = typeof extra.usertype === 'string' ? extra.usertype : 'driver';
+    const headers = { timestamp: ts, sign: computeSign(token, ts, usertype), ...extra };
+    expect(verifySignature(headers, 1_700_000_000_000)).toEqual({ ok: false, reason: 'unencoded-header' });
   });
 });

@@ -12,15 +12,37 @@ export function computeSign(token: string, timestamp: string, usertype: string):
 
 export type SignatureVerdict =
   | { ok: true }
-  | { ok: false; reason: 'missing-timestamp' | 'bad-timestamp' | 'stale-timestamp' | 'missing-sign' | 'bad-sign' };
+  | {
+      ok: false;
+      reason: 'missing-timestamp' | 'bad-timestamp' | 'stale-timestamp' | 'missing-sign' | 'unencoded-header' | 'bad-sign';
+    };
+
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
+/**
+ * A header value the way clients send it: printable ASCII as it is (without the spaces at its
+ * ends, which HTTP drops), anything else as percent-encoded UTF-8 with "%" itself encoded too.
+ * Tools use it to sign a token that holds other characters.
+ */
+export function headerValueAsSent(text: string): string {
+  if (PRINTABLE_ASCII.test(text)) return text.trim();
+  let out = '';
+  for (const char of text) {
+    if (char !== '%' && PRINTABLE_ASCII.test(char)) out += char;
+    else for (const byte of Buffer.from(char, 'utf8')) out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
 
 function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
 /**
- * Checks "sign" against Authorization (or "") + "timestamp" + "usertype" (or "driver"), and that
- * "timestamp" (whole seconds) lies within 300 s of `nowMs`, both ends included.
+ * Checks "sign" against Authorization (or "") + "timestamp" + "usertype" (or "driver") as
+ * received, and that "timestamp" (whole seconds) lies within 300 s of `nowMs`, both ends
+ * included. A token or user type that arrives with bytes outside printable ASCII was not sent
+ * in the encoded form (Node reads such bytes as Latin-1), so it is refused.
  */
 export function verifySignature(headers: IncomingHttpHeaders, nowMs: number): SignatureVerdict {
   const timestamp = single(headers.timestamp);
@@ -34,6 +56,7 @@ export function verifySignature(headers: IncomingHttpHeaders, nowMs: number): Si
   if (sign === undefined || sign === '') return { ok: false, reason: 'missing-sign' };
   const token = single(headers.authorization) ?? '';
   const usertype = single(headers.usertype) ?? 'driver';
+  if (!PRINTABLE_ASCII.test(token) || !PRINTABLE_ASCII.test(usertype)) return { ok: false, reason: 'unencoded-header' };
   if (sign !== computeSign(token, timestamp, usertype)) return { ok: false, reason: 'bad-sign' };
   return { ok: true };
 }

@@ -17,7 +17,8 @@ import type { MemoryHostChannel } from '../../platform/host_channel/memory';
 import type { ChannelValue } from '../../platform/host_channel/types';
 import { hostFixture } from '../../../test/host_fixture';
 import { captureLogs } from '../../../test/log_capture';
-import { COMPANY_COPYRIGHT, ICP_TEXT } from './setting_page';
+import { ICP_TEXT } from './setting_page';
+import { COMPANY_COPYRIGHT } from '../../common/widgets/copyright';
 import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 
 // Under the React Native preset axios takes its browser build, whose fetch is a stub here; the

@@ -5,6 +5,13 @@ import { DriverType, VELKDriverType } from '../utils/common_tool';
 import { hostFixture } from '../../../../test/host_fixture';
 import { captureLogs } from '../../../../test/log_capture';
 import type { ChannelValue } from '../../../platform/host_channel/types';
+import { MemoryHostChannel } from '../../../platform/host_channel/memory';
+import { nodeAppDirectories } from '../../../platform/app_dirs/node';
+import { openBox, type Box } from '../../../box_store';
+import { MemoryFileSystem } from '../../../../test/memory_fs';
+import { ApiInterceptor } from '../network/api_interceptor';
+import { HiveService } from '../storage/hive_service';
+import { setHostTransport } from './host_transport';
 import { MAX_HEADER_INFO_ENTRIES, MAX_HEADER_INFO_TEXT_BYTES, MAX_LOCATION_OR_URL_BYTES } from './header_info_limits';
 
 async function setup() {
@@ -30,6 +37,19 @@ describe('DioHeaderInfo', () => {
       expect(box.get('dioHeaderInfo')).toEqual(record);
       const line = log.events.find((e) => e.text.includes('【传值】'));
       expect(line?.text).toContain('"usertype":"customer"');
+      expect(line?.text).not.toContain('secret-token');
+    } finally {
+      log.restore();
+    }
+  });
+
+  it.each(['authorization', ' Authorization', 'AUTHORIZATION '])('masks the token under %j in the log line', async (key) => {
+    const { channel: host } = await setup();
+    const log = captureLogs();
+    try {
+      await host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', { appType: '1', usertype: 'customer', [key]: 'Bearer secret-token' });
+      const line = log.events.find((e) => e.text.includes('【传值】'));
+      expect(line?.text).toContain(JSON.stringify(key));
       expect(line?.text).not.toContain('secret-token');
     } finally {
       log.restore();
@@ -139,6 +159,33 @@ describe('DioHeaderInfo refuses a record the box cannot store or that is too lar
     const { channel: host, box } = await setup();
     await expect(host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', arg)).resolves.toBe('handled');
     expect(box.get('dioHeaderInfo')).toEqual(arg);
+  });
+
+  it('with the real box, the next request carries the previous token, also after a restart', async () => {
+    const fs = new MemoryFileSystem();
+    let open: Box | null = null;
+    const start = async (): Promise<void> => {
+      const hive = new HiveService(async (directory, name) => {
+        const box = await openBox(fs, directory, name);
+        open = box;
+        return { get: (k) => box.get(k), containsKey: (k) => box.containsKey(k), put: (k, v) => box.put(k, v as never), delete: (k) => box.delete(k) };
+      }, nodeAppDirectories('/data'));
+      await hive.init();
+      HiveService.replaceInstance(hive);
+    };
+    const host = new MemoryHostChannel(null);
+    setHostTransport(host);
+    await start();
+    CustomerNaviveBrdge.instance.listenDioHeaderState();
+    await host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer previous' });
+    const refused = { appType: '2', usertype: 'customer', Authorization: 'Bearer next', nickName: '小明\ud83d' };
+    await expect(host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', refused)).rejects.toMatchObject({ code: 'error' });
+    expect(VELKDriverType.value).toBe(DriverType.driver);
+    expect(new ApiInterceptor()._headers().Authorization).toBe('Bearer previous');
+    await open!.close();
+    await start();
+    expect(new ApiInterceptor()._headers().Authorization).toBe('Bearer previous');
+    await open!.close();
   });
 
   it('names the problem in the error reply without the record\'s content', async () => {

@@ -69,6 +69,22 @@ describe('ApiClient against the service stand-in', () => {
   });
 
   it.each([
+    ['a token with Chinese characters', { Authorization: 'Bearer tok令牌ABC', usertype: 'customer' }],
+    ['a Chinese user type and nickname', { Authorization: 'Bearer t', usertype: '客户', nickName: '小明😀' }],
+    ['a token with "%" and Latin-1', { Authorization: 'Bearer 50%café', usertype: 'customer' }],
+  ])('sends %s so that the service accepts the sign and can decode the values', async (_label, entries) => {
+    const { box } = await hostFixture();
+    void box.put('dioHeaderInfo', { appType: '1', ...entries });
+    void box.put('dioHeaderInfoLocation', '上海市徐汇区 121.47,31.23');
+    const outcome = await call(PATH);
+    expect(outcome).toMatchObject({ success: 1, rejected: false, toast: undefined });
+    const [seen] = (await control(service, 'requests?limit=1')).requests;
+    expect(seen.refused).toBeUndefined();
+    expect(decodeURIComponent(seen.headers.authorization)).toBe(entries.Authorization);
+    expect(decodeURIComponent(seen.headers.location)).toBe('上海市徐汇区 121.47,31.23');
+  });
+
+  it.each([
     ['a non-zero status with errCallback', { fault: 'statusError', msg: '操作失败' }, { errCallback: true }, { error: 1, toast: undefined, overlay: true }],
     ['a non-zero status without errCallback', { fault: 'statusError', msg: '操作失败' }, {}, { error: 0, toast: '操作失败' }],
     ['5001 with msg', { fault: 'status5001', msg: '请升级到 2.0' }, { errCallback: true }, { error: 0, toast: '请升级到 2.0', overlay: false }],

@@ -1,6 +1,8 @@
 import { md5 } from 'js-md5';
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { ApiInterceptor, signOf } from './api_interceptor';
 import { hostFixture } from '../../../../test/host_fixture';
+import { captureLogs } from '../../../../test/log_capture';
 import type { DeviceFactsPort } from '../../../platform/device/types';
 
 const NOW = 1_760_000_000_999;
@@ -89,5 +91,94 @@ describe('ApiInterceptor._headers', () => {
       },
     });
     expect(new ApiInterceptor(() => NOW)._headers()).toMatchObject({ 'platform-version-num': '', 'phone-model': '', 'version-name': '', 'version-num': '' });
+  });
+});
+
+describe('ApiInterceptor.onRequest', () => {
+  function request(): InternalAxiosRequestConfig {
+    return { method: 'get', url: '/api/x', baseURL: 'http://svc.test', headers: new AxiosHeaders({ 'Content-Type': 'application/json' }) };
+  }
+
+  it('sends values outside printable ASCII percent-encoded and signs over the token as sent', async () => {
+    const { box } = await hostFixture();
+    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer tok令牌ABC', nickName: '小明' });
+    void box.put('dioHeaderInfoLocation', '上海市徐汇区 121.47,31.23');
+    const headers = new ApiInterceptor(() => NOW).onRequest(request()).headers;
+    const sentToken = 'Bearer tok%E4%BB%A4%E7%89%8CABC';
+    expect(headers.toJSON()).toMatchObject({
+      Authorization: sentToken,
+      nickName: '%E5%B0%8F%E6%98%8E',
+      location: '%E4%B8%8A%E6%B5%B7%E5%B8%82%E5%BE%90%E6%B1%87%E5%8C%BA 121.47,31.23',
+      usertype: 'customer',
+      sign: md5(sentToken + TS + 'customer'),
+    });
+    for (const value of Object.values(headers.toJSON())) expect(String(value)).toMatch(/^[\x20-\x7e]*$/);
+  });
+
+  it('keeps an ASCII record byte for byte, with the sign of the plain token', async () => {
+    const { box } = await hostFixture();
+    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer a%2Fb+c=' });
+    const headers = new ApiInterceptor(() => NOW).onRequest(request()).headers;
+    expect(headers.get('Authorization')).toBe('Bearer a%2Fb+c=');
+    expect(headers.get('sign')).toBe(md5('Bearer a%2Fb+c=' + TS + 'customer'));
+  });
+
+  it('puts the set in one pass: no per-header set, names matched regardless of case and spaces', async () => {
+    const { box } = await hostFixture();
+    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', 'content-type': 'text/plain', ' X-City ': '310100', __proto__x: 1 });
+    const config = request();
+    const set = jest.spyOn(AxiosHeaders.prototype, 'set');
+    try {
+      const headers = new ApiInterceptor(() => NOW).onRequest(config).headers;
+      expect(set).not.toHaveBeenCalled();
+      const json = headers.toJSON();
+      expect(Object.keys(json).filter((k) => k.toLowerCase() === 'content-type')).toEqual(['Content-Type']);
+      expect(json['Content-Type']).toBe('text/plain');
+      expect(json['X-City']).toBe('310100');
+    } finally {
+      set.mockRestore();
+    }
+  });
+
+  it('keeps the header object whole for a record key named __proto__', async () => {
+    const { box } = await hostFixture();
+    const record = JSON.parse('{"appType":"1","usertype":"customer","__proto__":"x","constructor":"y"}') as Record<string, unknown>;
+    void box.put('dioHeaderInfo', record);
+    const headers = new ApiInterceptor(() => NOW).onRequest(request()).headers;
+    expect(headers).toBeInstanceOf(AxiosHeaders);
+    expect(typeof headers.toJSON).toBe('function');
+    expect(headers.get('constructor')).toBe('y');
+    expect(headers.get('usertype')).toBe('customer');
+  });
+
+  it.each(['Authorization', 'authorization', ' AUTHORIZATION '])('masks the token under %j in the request log line', async (key) => {
+    const { box } = await hostFixture();
+    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', [key]: 'Bearer secret-token' });
+    const log = captureLogs();
+    try {
+      new ApiInterceptor(() => NOW).onRequest(request());
+      const line = log.events.find((e) => e.text.includes('【请求】'));
+      expect(line?.text).toContain('请求头');
+      expect(line?.text).not.toContain('secret-token');
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('leaves out a stored record over the limits (written before they existed), and says so', async () => {
+    const { box } = await hostFixture();
+    const record: Record<string, unknown> = { appType: '1', usertype: 'customer', Authorization: 'Bearer old' };
+    for (let i = 0; i < 10_000; i++) record[`k${i}`] = 'v';
+    void box.put('dioHeaderInfo', record);
+    const log = captureLogs();
+    try {
+      const headers = new ApiInterceptor(() => NOW)._headers();
+      expect(headers).not.toHaveProperty('k0');
+      expect(headers).not.toHaveProperty('Authorization');
+      expect(headers.usertype).toBe('driver');
+      expect(log.events.some((e) => e.level === 'error' && e.text.includes('10003 entries'))).toBe(true);
+    } finally {
+      log.restore();
+    }
   });
 });
