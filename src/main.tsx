@@ -11,6 +11,7 @@ import { OverlayHost } from './common/core/overlay/overlay_host';
 import { SnackBarHost } from './common/widgets/snack_bar';
 import { appRouterProvider, initialLocationAtom, routeTableAtom } from './common/router/app_router';
 import { RouterView } from './common/router/router_view';
+import { preloadScreenFor } from './common/router/lazy_screen';
 import { useAppTheme } from './common/theme/use_app_theme';
 import { CustomerNaviveBrdge } from './customer/common/navite_bridge';
 import { DriverNaviveBrdge } from './driver/common/native_bridge';
@@ -72,6 +73,8 @@ export type AttachRootView = (root: React.ComponentType<RootLaunchProps>) => voi
  */
 export async function main(attach: AttachRootView): Promise<void> {
   mark('start');
+  // The first screen's code comes while the stores open; it is drawn only after they are.
+  const firstScreenCode = preloadScreenFor(routeTable, launch.initialLocation({}));
   await StorageService.instance.init();
   mark('kv-store');
   await HiveService.instance.init();
@@ -81,6 +84,8 @@ export async function main(attach: AttachRootView): Promise<void> {
   AppLogger.info('【启动】存储已就绪，请求头已构建');
   CustomerNaviveBrdge.instance.listenDioHeaderState();
   DriverNaviveBrdge.instance.listenDioHeaderState();
+  await firstScreenCode;
+  mark('screen-code');
   attach(rootViewFor(createStore()));
   mark('attached');
 }

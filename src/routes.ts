@@ -1,11 +1,6 @@
 import type { AppRouteDefinition } from './common/router/app_router';
 import { interimPage } from './common/router/interim_page';
-import { AboutPage } from './customer/about_us/about_page';
-import { SettingPage } from './customer/setting/setting_page';
-import { CounterPage } from './demo/features/counter/counter_page';
-import { HomePage } from './demo/features/home/home_page';
-import { NetworkDemoPage } from './demo/features/network_demo/network_demo_page';
-import { DetailRoute } from './demo/features/router_demo/detail_page';
+import { lazyScreen } from './common/router/lazy_screen';
 
 const route = (
   path: string,
@@ -16,18 +11,18 @@ const route = (
 
 /** Every route of the module; all are top level. */
 export const routeTable: readonly AppRouteDefinition[] = [
-  route('/', 'home', 'default', HomePage),
-  route('/demo/counter', 'counter', 'default', CounterPage),
-  route('/demo/network', 'network', 'default', NetworkDemoPage),
-  route('/demo/device', 'device', 'default'),
+  route('/', 'home', 'default', lazyScreen('/', () => import('./demo/features/home/home_page').then((m) => m.HomePage))),
+  route('/demo/counter', 'counter', 'default', lazyScreen('/demo/counter', () => import('./demo/features/counter/counter_page').then((m) => m.CounterPage))),
+  route('/demo/network', 'network', 'default', lazyScreen('/demo/network', () => import('./demo/features/network_demo/network_demo_page').then((m) => m.NetworkDemoPage))),
+  route('/demo/device', 'device', 'default', lazyScreen('/demo/device', () => import('./demo/features/device_demo/device_demo_page').then((m) => m.DeviceDemoPage))),
   route('/demo/cache', 'cache', 'default'),
-  route('/demo/storage', 'storage', 'default'),
-  route('/demo/detail/:id', 'detail', 'default', DetailRoute),
+  route('/demo/storage', 'storage', 'default', lazyScreen('/demo/storage', () => import('./demo/features/storage_demo/storage_demo_page').then((m) => m.StorageDemoPage))),
+  route('/demo/detail/:id', 'detail', 'default', lazyScreen('/demo/detail/:id', () => import('./demo/features/router_demo/detail_page').then((m) => m.DetailRoute))),
   route('/demo/orderList', 'orderList', 'default'),
   route('/demo/order_list', null, 'default', interimPage('orderList')),
-  route('/setting', 'setting', 'slide', SettingPage),
-  route('/about', 'about', 'slide', AboutPage),
+  route('/setting', 'setting', 'slide', lazyScreen('/setting', () => import('./customer/setting/setting_page').then((m) => m.SettingPage))),
+  route('/about', 'about', 'slide', lazyScreen('/about', () => import('./customer/about_us/about_page').then((m) => m.AboutPage))),
   route('/modifyContact', 'modifyContact', 'slide'),
-  route('/driver_setting_page', 'driverSetting', 'default'),
-  route('/driver_about_us_page', 'driverAboutUs', 'default'),
+  route('/driver_setting_page', 'driverSetting', 'default', lazyScreen('/driver_setting_page', () => import('./driver/setting/driver_setting_page').then((m) => m.OvDriverSettingPage))),
+  route('/driver_about_us_page', 'driverAboutUs', 'default', lazyScreen('/driver_about_us_page', () => import('./driver/about_us/driver_about_us_page').then((m) => m.OvDriverAboutUsAPage))),
 ];

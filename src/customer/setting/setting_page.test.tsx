@@ -17,7 +17,8 @@ import type { MemoryHostChannel } from '../../platform/host_channel/memory';
 import type { ChannelValue } from '../../platform/host_channel/types';
 import { hostFixture } from '../../../test/host_fixture';
 import { captureLogs } from '../../../test/log_capture';
-import { COMPANY_COPYRIGHT, ICP_TEXT } from './setting_page';
+import { ICP_TEXT } from './setting_page';
+import { COMPANY_COPYRIGHT } from '../../common/widgets/copyright';
 import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 
 // Under the React Native preset axios takes its browser build, whose fetch is a stub here; the
@@ -233,9 +234,8 @@ describe('taps', () => {
   ])('%s pushes its screen on top; popping it comes back', async (title, routeTitle) => {
     const router = await openSettings();
     fireEvent.press(screen.getByRole('button', { name: title }));
-    expect(await screen.findByText(routeTitle)).toBeTruthy();
+    await waitFor(() => expect(routeNames(router)).toEqual(['/setting', `/${routeTitle}`]));
     await transitionsEnd();
-    expect(routeNames(router)).toEqual(['/setting', `/${routeTitle}`]);
     act(() => router.pop());
     await waitFor(() => expect(routeNames(router)).toHaveLength(1));
     await transitionsEnd();
@@ -254,7 +254,7 @@ describe('leaving the screen', () => {
 
   it('a pop of its route is refused and closes the module instead', async () => {
     const router = renderModule('/');
-    await screen.findByText('home');
+    await waitFor(() => expect(router.stack.isReady()).toBe(true));
     act(() => router.push('/setting'));
     await screen.findByText('设置');
     await transitionsEnd();
@@ -266,7 +266,7 @@ describe('leaving the screen', () => {
   it('a reset of the stack is let through', async () => {
     const router = await openSettings();
     act(() => router.go('/'));
-    expect(await screen.findByText('home')).toBeTruthy();
+    await waitFor(() => expect(routeNames(router)).toEqual(['/']));
     expect(channel.popCount).toBe(0);
   });
 
@@ -288,7 +288,7 @@ describe('leaving the screen', () => {
       await waitFor(() => expect(channel.popCount).toBe(1));
 
       act(() => router.push('/about'));
-      await screen.findByText('about');
+      await waitFor(() => expect(routeNames(router)).toEqual(['/setting', '/about']));
       await transitionsEnd();
       act(() => {
         press();

@@ -5,7 +5,7 @@ import { AppAdapt } from '../../common/core/utils/adapt';
 import type { RouteProps } from '../../common/router/app_router';
 import { useAppNavigation } from '../../common/router/navigation';
 import { AppBar } from '../../common/widgets/app_bar';
-import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
+import { COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 import { Chevron } from '../../common/widgets/chevron';
 import { SettingGroup, type SettingRowModel } from '../../common/widgets/setting_row';
 import { defaultSettingDeps, SettingFields, SettingPageState, useSettingState } from './use_setting_state';
@@ -21,7 +21,6 @@ const FOOTER_GREY = '#777777';
 export const SETTING_TITLE = '设置';
 export const RECOMMEND_ROW_TITLE = '个性化内容推荐';
 export const ICP_TEXT = '沪ICP备2021012345号-3A';
-export const COMPANY_COPYRIGHT = 'Copyright © 2025 上海凯维恩科技有限公司';
 
 // The web switch draws its "on" thumb in its own teal unless told otherwise; phones ignore the prop.
 const webThumb = { activeThumbColor: '#FFFFFF' } as Partial<SwitchProps>;

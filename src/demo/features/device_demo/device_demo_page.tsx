@@ -1,0 +1,78 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useAtomValue } from 'jotai';
+import type { DeviceInfoModel } from '../../../common/core/device/device_info_service';
+import { asyncValueOf, type AsyncValue } from '../../../common/core/state/async_value';
+import { AppAdapt } from '../../../common/core/utils/adapt';
+import { AppLogger } from '../../../common/core/utils/logger';
+import type { RouteProps } from '../../../common/router/app_router';
+import { useAppTheme } from '../../../common/theme/use_app_theme';
+import { AppCard } from '../../../common/widgets/app_card';
+import { PageScaffold } from '../../../common/widgets/page_scaffold';
+import { SectionTitle } from '../../widget/section_title';
+import { StackNames } from '../../widget/stack_names';
+import { deviceInfoProvider, deviceRows, screenRows, type InfoRow } from './device_rows';
+
+function _InfoRowList({ rows }: { rows: readonly InfoRow[] }) {
+  return (
+    <View>
+      {rows.map(([label, value]) => (
+        <View key={label} style={[styles.row, { paddingVertical: AppAdapt.h(6) }]}>
+          <Text style={[styles.label, { fontSize: AppAdapt.sp(14) }]}>{label}</Text>
+          <Text style={[styles.value, { fontSize: AppAdapt.sp(14) }]}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function DeviceCardBody({ info }: { info: AsyncValue<DeviceInfoModel> }) {
+  const { colorScheme } = useAppTheme();
+  const error = info.state === 'error' ? info.error : null;
+  useEffect(() => {
+    if (error !== null) AppLogger.error('【设备信息】获取失败', error);
+  }, [error]);
+  if (info.state === 'loading') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={colorScheme.primary} />
+      </View>
+    );
+  }
+  if (info.state === 'error') return <Text>{`获取失败：${String(info.error)}`}</Text>;
+  return <_InfoRowList rows={deviceRows(info.value)} />;
+}
+
+/** The device demo's view: the device facts in their state, the screen rows as they are now. */
+export function DeviceDemoView({ info }: { info: AsyncValue<DeviceInfoModel> }) {
+  const card = { padding: AppAdapt.w(16) };
+  return (
+    <PageScaffold title="设备信息 & 屏幕适配示例">
+      <ScrollView contentContainerStyle={{ padding: AppAdapt.w(16) }}>
+        <SectionTitle title={`设备信息（${StackNames.deviceInfo}）`} />
+        <AppCard style={card}>
+          <DeviceCardBody info={info} />
+        </AppCard>
+        <SectionTitle title={`屏幕信息（${StackNames.screenAdapt}）`} />
+        <AppCard style={card} testID="screen-rows">
+          <_InfoRowList rows={screenRows(AppAdapt)} />
+        </AppCard>
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+/** Route "/demo/device". */
+export function DeviceDemoPage(_props: RouteProps) {
+  // Subscribed so the screen rows are built again when the window changes size or turns.
+  useWindowDimensions();
+  const info = useAtomValue(asyncValueOf(deviceInfoProvider));
+  return <DeviceDemoView info={info} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: { color: '#666666' },
+  value: { fontWeight: '600', color: '#1A1A1A', flexShrink: 1, textAlign: 'right', marginLeft: 12 },
+  center: { alignItems: 'center' },
+});
