@@ -25,4 +25,6 @@ export const routeTable: readonly AppRouteDefinition[] = [
   route('/modifyContact', 'modifyContact', 'slide'),
   route('/driver_setting_page', 'driverSetting', 'default', lazyScreen('/driver_setting_page', () => import('./driver/setting/driver_setting_page').then((m) => m.OvDriverSettingPage))),
   route('/driver_about_us_page', 'driverAboutUs', 'default', lazyScreen('/driver_about_us_page', () => import('./driver/about_us/driver_about_us_page').then((m) => m.OvDriverAboutUsAPage))),
+  // The detail screen's location without its id segment shows the screen with the id "unknown".
+  route('/demo/detail', null, 'default', lazyScreen('/demo/detail', () => import('./demo/features/router_demo/detail_page').then((m) => m.DetailRoute))),
 ];
