@@ -22,7 +22,7 @@ export const routeTable: readonly AppRouteDefinition[] = [
   route('/demo/order_list', null, 'default', interimPage('orderList')),
   route('/setting', 'setting', 'slide', lazyScreen('/setting', () => import('./customer/setting/setting_page').then((m) => m.SettingPage))),
   route('/about', 'about', 'slide', lazyScreen('/about', () => import('./customer/about_us/about_page').then((m) => m.AboutPage))),
-  route('/modifyContact', 'modifyContact', 'slide'),
+  route('/modifyContact', 'modifyContact', 'slide', lazyScreen('/modifyContact', () => import('./customer/modify_contact/modify_contact_page').then((m) => m.ModifyContactPage))),
   route('/driver_setting_page', 'driverSetting', 'default', lazyScreen('/driver_setting_page', () => import('./driver/setting/driver_setting_page').then((m) => m.OvDriverSettingPage))),
   route('/driver_about_us_page', 'driverAboutUs', 'default', lazyScreen('/driver_about_us_page', () => import('./driver/about_us/driver_about_us_page').then((m) => m.OvDriverAboutUsAPage))),
 ];
