@@ -15,7 +15,7 @@ export const routeTable: readonly AppRouteDefinition[] = [
   route('/demo/counter', 'counter', 'default', lazyScreen('/demo/counter', () => import('./demo/features/counter/counter_page').then((m) => m.CounterPage))),
   route('/demo/network', 'network', 'default', lazyScreen('/demo/network', () => import('./demo/features/network_demo/network_demo_page').then((m) => m.NetworkDemoPage))),
   route('/demo/device', 'device', 'default', lazyScreen('/demo/device', () => import('./demo/features/device_demo/device_demo_page').then((m) => m.DeviceDemoPage))),
-  route('/demo/cache', 'cache', 'default'),
+  route('/demo/cache', 'cache', 'default', lazyScreen('/demo/cache', () => import('./demo/features/cache_demo/cache_demo_page').then((m) => m.CacheDemoPage))),
   route('/demo/storage', 'storage', 'default', lazyScreen('/demo/storage', () => import('./demo/features/storage_demo/storage_demo_page').then((m) => m.StorageDemoPage))),
   route('/demo/detail/:id', 'detail', 'default', lazyScreen('/demo/detail/:id', () => import('./demo/features/router_demo/detail_page').then((m) => m.DetailRoute))),
   route('/demo/orderList', 'orderList', 'default'),
