@@ -1,15 +1,15 @@
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { asyncValueOf, type AsyncValue } from '../../../common/core/state/async_value';
 import { AppAdapt } from '../../../common/core/utils/adapt';
 import { AppLogger } from '../../../common/core/utils/logger';
 import type { RouteProps } from '../../../common/router/app_router';
-import { useAppTheme } from '../../../common/theme/use_app_theme';
 import { AppCard } from '../../../common/widgets/app_card';
 import { FilledButton } from '../../../common/widgets/material_buttons';
 import { MaterialIcon } from '../../../common/widgets/material_icon';
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
+import { ProgressRing } from '../../../common/widgets/progress_ring';
 import { SectionTitle } from '../../widget/section_title';
 import { StackNames } from '../../widget/stack_names';
 import { ECHO_SERVICE_HOST, ECHO_TEXT, echoProvider, echoedText, echoUrl, ipInfoProvider, ipText, type EchoRecord } from './network_providers';
@@ -40,11 +40,10 @@ function tryRender(
 }
 
 function AsyncCardBody({ value, renderData, caption }: { value: AsyncValue<EchoRecord>; renderData: (r: EchoRecord) => React.ReactNode; caption: string }) {
-  const { colorScheme } = useAppTheme();
   if (value.state === 'loading') {
     return (
       <View style={styles.loadingRow}>
-        <ActivityIndicator size={20} color={colorScheme.primary} style={styles.progress} />
+        <ProgressRing size={20} strokeWidth={2} testID="async-card-progress" />
         <View style={{ width: 12 }} />
         <Text>请求中...</Text>
       </View>
@@ -121,7 +120,6 @@ export function NetworkDemoPage(_props: RouteProps) {
 
 const styles = StyleSheet.create({
   loadingRow: { flexDirection: 'row', alignItems: 'center' },
-  progress: { width: 20, height: 20 },
   column: { alignItems: 'flex-start' },
   center: { alignItems: 'center' },
 });
