@@ -46,6 +46,9 @@ test.describe('modify contact screen', () => {
     await expect(newPhoneInput(page)).toHaveValue('');
     await newPhoneInput(page).pressSequentially(NEW_PHONE + '9');
     await expect(newPhoneInput(page)).toHaveValue(NEW_PHONE);
+    // Pasted with spaces, every digit is kept.
+    await newPhoneInput(page).fill('139 1234 5678');
+    await expect(newPhoneInput(page)).toHaveValue(NEW_PHONE);
     await expect(codeButton(page)).toHaveText('获取验证码');
     await codeButton(page).click();
     await expect(toast(page)).toHaveText('验证码已发送至 +86 ' + NEW_PHONE);
