@@ -10,6 +10,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { appBoxPreludeFiles, boxPreludeScript, withBoxPrelude } from '../src/platform/fs/web_prelude';
 
 // Run through tsx and Playwright's loader, both CommonJS here (package.json has no "type").
 export const repoRoot = path.resolve(__dirname, '..');
@@ -21,6 +22,8 @@ export const MODULE_INPUTS = [
   // Pictures the screens require; Metro copies them into the export.
   'assets',
   'index.ts',
+  // It writes the page's start-up script into index.html.
+  'dev/build_web.ts',
   'app.json',
   'babel.config.js',
   'package-lock.json',
@@ -50,6 +53,8 @@ export interface ExportOptions {
   force?: boolean;
   /** Where progress lines go. */
   log?: (line: string) => void;
+  /** Runs on the fresh export before it is stamped (not on a reused one). */
+  finish?: (outDir: string) => Promise<void>;
 }
 
 export interface ExportResult {
@@ -142,6 +147,7 @@ export async function exportWeb(options: ExportOptions): Promise<ExportResult> {
   if (!existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`expo export finished but ${shownOut}/index.html is missing`);
   }
+  await options.finish?.(outDir);
   const newStamp: Stamp = { hash, builtAt: new Date().toISOString() };
   writeFileSync(path.join(outDir, STAMP_FILE), `${JSON.stringify(newStamp, null, 2)}\n`);
   const seconds = (Date.now() - started) / 1000;
@@ -149,9 +155,16 @@ export async function exportWeb(options: ExportOptions): Promise<ExportResult> {
   return { outDir, hash, reused: false, seconds };
 }
 
+/** Puts the box start-up script into the exported page, ahead of everything else in its head. */
+export async function addBoxPrelude(outDir: string): Promise<void> {
+  const indexPath = path.join(outDir, 'index.html');
+  const script = boxPreludeScript(appBoxPreludeFiles());
+  writeFileSync(indexPath, withBoxPrelude(readFileSync(indexPath, 'utf8'), script));
+}
+
 /** The module's own web build in dist/. */
 export function buildWeb(options: { force?: boolean; env?: Env; log?: (line: string) => void } = {}): Promise<ExportResult> {
-  return exportWeb({ projectRoot: repoRoot, outDir: 'dist', inputs: MODULE_INPUTS, ...options });
+  return exportWeb({ projectRoot: repoRoot, outDir: 'dist', inputs: MODULE_INPUTS, finish: addBoxPrelude, ...options });
 }
 
 /** Where the served build takes its demo pictures from: the stand-in on its own origin. */

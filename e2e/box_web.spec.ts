@@ -26,6 +26,8 @@ test('a damaged tail of the box file in the browser is cut on the next start, th
   await page.reload();
   await expect(page.getByText('页面不存在')).toBeVisible();
   expect(notices).toContain('Recovering corrupted box.');
+  // The bytes the box was opened from were read by the page's start-up script, under the lock.
+  expect(await page.evaluate(() => performance.getEntriesByName('box-prelude:bytes-used').length)).toBe(1);
   const size = await page.evaluate(`(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     return (await (await dir.getFileHandle('app_box.vbox')).getFile()).size;

@@ -11,9 +11,16 @@
  * The exclusive lock is a Web Locks API lock named after the path, taken with
  * ifAvailable (no waiting) and held until released: it excludes every other tab
  * and worker of the same origin, and the browser drops it when the page goes.
+ *
+ * The page's start-up script may already have asked for the app box's directory,
+ * lock and data bytes (web_prelude.ts); the adapter takes those over once: the
+ * root and directory handles, the lock (when it is first asked for), and the
+ * bytes (for the first whole read of the data file, unless the file was changed
+ * through this adapter before).
  */
 import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from './types';
 import { RuntimeLocks } from './runtime_lock';
+import { PRELUDE_GLOBAL, WEB_LOCK_PREFIX, type BoxPrelude } from './web_prelude_contract';
 
 /** The parts of the writable stream this adapter uses (typed for every DOM lib version). */
 interface PositionalWritable {
@@ -42,13 +49,15 @@ function segments(path: string): string[] {
 
 let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
 
-function root(): Promise<FileSystemDirectoryHandle> {
-  if (rootPromise === null) {
-    if (typeof navigator === 'undefined' || navigator.storage?.getDirectory === undefined) {
-      return Promise.reject(new Error('This browser has no origin private file system.'));
-    }
-    rootPromise = navigator.storage.getDirectory();
+function freshRoot(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator === 'undefined' || navigator.storage?.getDirectory === undefined) {
+    return Promise.reject(new Error('This browser has no origin private file system.'));
   }
+  return navigator.storage.getDirectory();
+}
+
+function root(): Promise<FileSystemDirectoryHandle> {
+  rootPromise ??= freshRoot();
   return rootPromise;
 }
 
@@ -69,6 +78,45 @@ function directory(parts: string[], create: boolean): Promise<FileSystemDirector
   // A miss is not remembered: the directory may be made later.
   found.catch(() => directories.delete(key));
   return found;
+}
+
+/** What is left of the start-up script's work: each part is taken once. */
+interface PreludeHandover {
+  readonly prelude: BoxPrelude;
+  lockTaken: boolean;
+  /** Null once the bytes were used or the data file changed through this adapter. */
+  data: Promise<ArrayBuffer | null> | null;
+}
+
+function takeOverPrelude(): PreludeHandover | null {
+  const prelude = (globalThis as Record<string, unknown>)[PRELUDE_GLOBAL] as BoxPrelude | undefined;
+  if (prelude === undefined) return null;
+  // Where the script's handles failed, the adapter asks the browser again.
+  rootPromise = prelude.root.catch(freshRoot);
+  const key = segments(prelude.directoryPath).join('/');
+  directories.set(
+    key,
+    prelude.directory.catch(() => root().then((r) => r.getDirectoryHandle(key, { create: true }))),
+  );
+  return { prelude, lockTaken: false, data: prelude.data };
+}
+
+const handover = takeOverPrelude();
+
+/** A change to `path` through this adapter: bytes read before it no longer tell the file. */
+function changing(path: string): void {
+  if (handover !== null && handover.prelude.dataPath === path) handover.data = null;
+}
+
+/** The script's bytes of the data file at `path`, once; null when there are none to use. */
+async function preludeBytes(path: string): Promise<Uint8Array | null> {
+  if (handover === null || handover.data === null || handover.prelude.dataPath !== path) return null;
+  const pending = handover.data;
+  handover.data = null;
+  const bytes = await pending;
+  if (bytes === null) return null;
+  globalThis.performance?.mark?.('box-prelude:bytes-used');
+  return new Uint8Array(bytes);
 }
 
 async function parentAndName(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
@@ -98,23 +146,28 @@ async function commit(handle: FileSystemFileHandle, keep: boolean, change: (w: P
   await writable.close();
 }
 
-function readable(handle: FileSystemFileHandle): ReadableFile {
+function readable(path: string, handle: FileSystemFileHandle): ReadableFile {
   return {
     read: async (position, length) => {
       const file = await handle.getFile();
       return new Uint8Array(await file.slice(position, position + length).arrayBuffer());
     },
-    readAll: async () => new Uint8Array(await (await handle.getFile()).arrayBuffer()),
+    readAll: async () => (await preludeBytes(path)) ?? new Uint8Array(await (await handle.getFile()).arrayBuffer()),
     close: async () => undefined,
   };
 }
 
-function writable(handle: FileSystemFileHandle): WritableFile {
+function writable(path: string, handle: FileSystemFileHandle): WritableFile {
   return {
     length: async () => (await handle.getFile()).size,
-    writeAt: (position, data) =>
-      commit(handle, true, (w) => w.write({ type: 'write', position, data: data as Uint8Array<ArrayBuffer> })),
-    truncate: (size) => commit(handle, true, (w) => w.write({ type: 'truncate', size })),
+    writeAt: (position, data) => {
+      changing(path);
+      return commit(handle, true, (w) => w.write({ type: 'write', position, data: data as Uint8Array<ArrayBuffer> }));
+    },
+    truncate: (size) => {
+      changing(path);
+      return commit(handle, true, (w) => w.write({ type: 'truncate', size }));
+    },
     flush: async () => undefined,
     close: async () => undefined,
   };
@@ -130,15 +183,39 @@ async function emptyFile(path: string): Promise<void> {
   await commit(handle, false, async () => undefined);
 }
 
+const heldElsewhere = (path: string): Error => new Error(`The lock ${path} is held by another tab or worker of this site.`);
+
+/** The lock the start-up script asked for, when it is the one wanted and not taken over yet; null otherwise. */
+async function preludeLock(path: string): Promise<FileLock | null> {
+  if (handover === null || handover.lockTaken || handover.prelude.lockPath !== path) return null;
+  handover.lockTaken = true;
+  const { prelude } = handover;
+  const state = await prelude.lockGranted;
+  if (state === 'failed') return null;
+  if (state === 'taken') throw heldElsewhere(path);
+  // Once the lock goes, another tab may change the data file: the script's bytes go with it.
+  const release = (): Promise<void> => {
+    handover.data = null;
+    return prelude.releaseLock();
+  };
+  try {
+    await emptyFile(path);
+  } catch (error) {
+    await release();
+    throw error;
+  }
+  return { release };
+}
+
 function lockWithWebLocks(locks: LockManager, path: string): Promise<FileLock> {
   return new Promise<FileLock>((resolve, reject) => {
     let releaseHeld: () => void = () => undefined;
     const held = new Promise<void>((r) => {
       releaseHeld = r;
     });
-    const request = locks.request(`box-file-lock:${path}`, { ifAvailable: true }, async (lock) => {
+    const request = locks.request(`${WEB_LOCK_PREFIX}${path}`, { ifAvailable: true }, async (lock) => {
       if (lock === null) {
-        reject(new Error(`The lock ${path} is held by another tab or worker of this site.`));
+        reject(heldElsewhere(path));
         return;
       }
       try {
@@ -180,14 +257,17 @@ export const webFileSystem = {
     await directory(segments(path), true);
   },
   readFile: async (path) => new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer()),
-  openRead: async (path) => readable(await fileHandle(path, false)),
-  openAppend: async (path) => writable(await fileHandle(path, true)),
+  openRead: async (path) => readable(path, await fileHandle(path, false)),
+  openAppend: async (path) => writable(path, await fileHandle(path, true)),
   openTruncated: async (path) => {
+    changing(path);
     const handle = await fileHandle(path, true);
     await commit(handle, false, async () => undefined);
-    return writable(handle);
+    return writable(path, handle);
   },
   rename: async (from, to) => {
+    changing(from);
+    changing(to);
     const source = await fileHandle(from, false);
     const data = await (await source.getFile()).arrayBuffer();
     await commit(await fileHandle(to, true), false, (w) => w.write({ type: 'write', position: 0, data }));
@@ -197,6 +277,7 @@ export const webFileSystem = {
   // The browser commits each change of the origin private file system on its own.
   syncDirectory: async () => undefined,
   delete: async (path) => {
+    changing(path);
     try {
       const [dir, name] = await parentAndName(path);
       await dir.removeEntry(name);
@@ -211,6 +292,8 @@ export const webFileSystem = {
     return names;
   },
   lockExclusive: async (path) => {
+    const taken = await preludeLock(path);
+    if (taken !== null) return taken;
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
     if (locks !== undefined) return lockWithWebLocks(locks, path);
     // Without Web Locks only this page can be kept out.

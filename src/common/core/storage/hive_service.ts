@@ -4,8 +4,9 @@ import { appDirectories } from '../../../platform/app_dirs';
 import type { AppDirectoriesPort } from '../../../platform/app_dirs/types';
 import type { AppBox, AppBoxOpener } from './box_types';
 import { openPlatformBox } from './platform_box_opener';
+import { APP_BOX } from './box_names';
 
-export const APP_BOX = 'app_box';
+export { APP_BOX };
 
 /** Type tags for `getAs`: the kinds of value the box keeps apart. */
 export type BoxValueTag = 'int' | 'double' | 'String' | 'bool' | 'Map' | 'List';

@@ -1,0 +1,111 @@
+import { appBoxPreludeFiles, boxPreludeScript, withBoxPrelude, type PreludeFiles } from './web_prelude';
+import { PRELUDE_GLOBAL, type BoxPrelude } from './web_prelude_contract';
+
+const files: PreludeFiles = { directoryPath: '/documents', lockPath: '/documents/app_box.lock', dataPath: '/documents/app_box.vbox' };
+
+interface FakeBrowser {
+  navigator: Record<string, unknown>;
+  window: Record<string, unknown>;
+  reads: string[];
+  directories: string[];
+  lockNames: string[];
+}
+
+/** A browser with an origin private file system holding `dataFiles`, whose lock is free or `lockHeld`. */
+function fakeBrowser(options: { dataFiles?: Record<string, string>; lockHeld?: boolean; withLocks?: boolean }): FakeBrowser {
+  const reads: string[] = [];
+  const directories: string[] = [];
+  const lockNames: string[] = [];
+  const notFound = (): Error => Object.assign(new Error('not found'), { name: 'NotFoundError' });
+  const directory = {
+    getFileHandle: async (name: string) => {
+      const text = options.dataFiles?.[name];
+      if (text === undefined) throw notFound();
+      return {
+        getFile: async () => ({
+          arrayBuffer: async () => {
+            reads.push(name);
+            return new TextEncoder().encode(text).buffer;
+          },
+        }),
+      };
+    },
+  };
+  const root = {
+    getDirectoryHandle: async (name: string, opts: { create?: boolean }) => {
+      directories.push(`${name}${opts.create ? ' (create)' : ''}`);
+      return directory;
+    },
+  };
+  const locks = {
+    request: (name: string, _opts: unknown, callback: (lock: object | null) => unknown) => {
+      lockNames.push(name);
+      return Promise.resolve().then(() => callback(options.lockHeld ? null : { name }));
+    },
+  };
+  const navigator: Record<string, unknown> = { storage: { getDirectory: async () => root } };
+  if (options.withLocks !== false) navigator.locks = locks;
+  return { navigator, window: {}, reads, directories, lockNames };
+}
+
+function runScript(browser: FakeBrowser): BoxPrelude | undefined {
+  // The script is meant to run untranspiled in a page: run it as such, with its two globals.
+  new Function('navigator', 'window', boxPreludeScript(files))(browser.navigator, browser.window);
+  return browser.window[PRELUDE_GLOBAL] as BoxPrelude | undefined;
+}
+
+describe('the box start-up script', () => {
+  it('asks for the box directory and the lock, and reads the data file once the lock is granted', async () => {
+    const browser = fakeBrowser({ dataFiles: { 'app_box.vbox': 'frames' } });
+    const prelude = runScript(browser);
+    expect(prelude).toBeDefined();
+    await expect(prelude!.lockGranted).resolves.toBe('granted');
+    const data = await prelude!.data;
+    expect(new TextDecoder().decode(new Uint8Array(data!))).toBe('frames');
+    expect(browser.directories).toEqual(['documents (create)']);
+    expect(browser.lockNames).toEqual(['box-file-lock:/documents/app_box.lock']);
+    expect(prelude!.dataPath).toBe(files.dataPath);
+    await expect(prelude!.releaseLock()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['the lock is held by another tab', { lockHeld: true, dataFiles: { 'app_box.vbox': 'frames' } }, 'taken'],
+    ['there is no data file yet', { dataFiles: {} }, 'granted'],
+  ])('leaves no bytes when %s', async (_case, options, lockState) => {
+    const browser = fakeBrowser(options);
+    const prelude = runScript(browser)!;
+    await expect(prelude.lockGranted).resolves.toBe(lockState);
+    await expect(prelude.data).resolves.toBeNull();
+    // Another tab's box is not read at all.
+    if (lockState === 'taken') expect(browser.reads).toEqual([]);
+  });
+
+  it('does nothing in a browser without Web Locks', () => {
+    expect(runScript(fakeBrowser({ withLocks: false }))).toBeUndefined();
+  });
+
+  it('names the app box files of the browser build', () => {
+    expect(appBoxPreludeFiles()).toEqual(files);
+  });
+
+  it('refuses a directory it cannot open in one step', () => {
+    expect(() => boxPreludeScript({ ...files, directoryPath: '/a/b' })).toThrow('one directory below the root');
+  });
+});
+
+describe('putting the script into the page', () => {
+  it('goes first in the head, before any other script', () => {
+    const html = '<!DOCTYPE html><html><head lang="zh"><title>t</title><script src="/a.js"></script></head><body></body></html>';
+    const out = withBoxPrelude(html, 'run()');
+    expect(out).toBe('<!DOCTYPE html><html><head lang="zh"><script>run()</script><title>t</title><script src="/a.js"></script></head><body></body></html>');
+  });
+
+  it('keeps a path with "</script>" in it from ending the element', () => {
+    const script = boxPreludeScript({ ...files, dataPath: '/documents/</script>.vbox' });
+    expect(script).not.toContain('</script>');
+  });
+
+  it('refuses a page without a head', () => {
+    expect(() => withBoxPrelude('<html></html>', 'x')).toThrow('no <head>');
+  });
+});
