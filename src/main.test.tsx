@@ -92,6 +92,8 @@ describe('root view', () => {
     ['', 'React Native 中大型项目模板'],
     ['/setting', '设置'],
     ['/demo/detail/42', '接收到的路径参数 id = 42'],
+    ['/demo/detail', '接收到的路径参数 id = unknown'],
+    ['/demo/detail/', '接收到的路径参数 id = unknown'],
   ])('starts at %p with that route alone', async (initialRoute, title) => {
     installStores();
     const ModuleRoot = rootViewFor(createStore());

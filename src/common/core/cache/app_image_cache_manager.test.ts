@@ -16,6 +16,8 @@ const directories: AppDirectoriesPort = {
   temporary: async () => '/app/tmp',
 };
 
+type Device = ReturnType<typeof device>;
+
 /** One device: its files, its network and its clock; `start()` is one run of the module. */
 function device() {
   const fs = new MemoryFileSystem();
@@ -141,6 +143,23 @@ describe('AppImageCacheManager', () => {
     expect(d.pictures.calls).toHaveLength(2);
   });
 
+  it.each([
+    ['gone stale', (d: Device) => void (d.clock.now += 31 * DAY)],
+    ['lost its file', (d: Device) => d.fs.delete(d.picturesOnDisk()[0])],
+  ])('an entry that has %s and whose new download fails is dropped with its file', async (_label, spoil) => {
+    const d = device();
+    d.pictures.answerAll();
+    const cache = d.start();
+    await cache.getPicture(url(1));
+    await cache.getPicture(url(2));
+    await spoil(d);
+    d.pictures.answerAll({ status: 404, bytes: new Uint8Array() });
+    await expect(cache.getPicture(url(1))).rejects.toBeInstanceOf(PictureFetchError);
+    await cache.whenSaved();
+    expect(d.metadata().entries.map((e) => e.url)).not.toContain(url(1));
+    expect(d.picturesOnDisk()).toHaveLength(d.metadata().entries.length);
+  });
+
   it('a transport failure rejects with its error and stores nothing', async () => {
     const d = device();
     const cache = d.start();
@@ -156,13 +175,15 @@ describe('AppImageCacheManager', () => {
     ['not UTF-8', new Uint8Array([0xff, 0xfe, 0x00, 0xc3])],
     ['another shape', new TextEncoder().encode('[1,2,3]')],
     ['empty', new Uint8Array()],
+    ['missing', null],
   ])('a metadata file that is %s is rebuilt, its orphaned pictures deleted', async (_label, bytes) => {
     const d = device();
     d.pictures.answerAll();
     const first = d.start();
     await first.getPicture(url(1));
     await first.whenSaved();
-    d.fs.setFile(META, bytes);
+    if (bytes === null) await d.fs.delete(META);
+    else d.fs.setFile(META, bytes);
 
     const cache = d.start();
     const picture = await cache.getPicture(url(1));
@@ -189,6 +210,40 @@ describe('AppImageCacheManager', () => {
     expect((await next.getPicture(url(1))).fromCache).toBe(true);
     await next.whenSaved();
     expect(d.metadata()).toEqual({ damaged: false, entries: [expect.objectContaining({ url: url(1), file: kept.path.slice(PICS.length + 1) })] });
+  });
+
+  it.each([
+    [300, 300],
+    [301, 300],
+  ])('a metadata file naming %i pictures keeps the %i used last when the cache starts', async (stored, kept) => {
+    const d = device();
+    const entries = Array.from({ length: stored }, (_, i) => ({ url: url(i), file: `p${i}.png`, touched: d.clock.now - (stored - i) * 1000 }));
+    for (const entry of entries) d.fs.setFile(`${PICS}/${entry.file}`, PNG_BYTES);
+    d.fs.setFile(META, new TextEncoder().encode(JSON.stringify({ version: 1, entries })));
+    const cache = d.start();
+    expect(await cache.entryCount()).toBe(kept);
+    await cache.whenSaved();
+    const urls = d.metadata().entries.map((e) => e.url);
+    expect(urls).toHaveLength(kept);
+    expect(urls.includes(url(0))).toBe(stored === kept);
+    expect(d.picturesOnDisk()).toHaveLength(kept);
+  });
+
+  it('emptying while a download runs leaves files and metadata agreeing once it lands', async () => {
+    const d = device();
+    d.pictures.answerAll();
+    const cache = d.start();
+    await cache.getPicture(url(1));
+    d.pictures.auto = null;
+    const late = cache.getPicture(url(2));
+    await settle();
+    await cache.emptyCache();
+    expect(d.picturesOnDisk()).toEqual([]);
+    d.pictures.answer();
+    const picture = await late;
+    await cache.whenSaved();
+    expect(d.picturesOnDisk()).toEqual([picture.path]);
+    expect(d.metadata().entries.map((e) => e.url)).toEqual([url(2)]);
   });
 
   it('downloads again when the picture file was removed behind its entry', async () => {

@@ -8,7 +8,8 @@
  * - At most 300 entries; beyond that the least recently used ones go.
  * - At most 10 downloads at the same time; further ones wait for a slot. Requests for a URL
  *   that is already being fetched or looked up share that one fetch.
- * - A reply with an error status, or whose bytes are no picture, stores nothing.
+ * - A reply with an error status, or whose bytes are no picture, stores nothing; a stale entry
+ *   (or one whose file is gone) that such a download was to replace is dropped with its file.
  * - A damaged or missing metadata file is rebuilt: the cache starts from the pictures it can
  *   still account for, and picture files that no entry names are deleted.
  */
@@ -200,7 +201,23 @@ export class AppImageCacheManager {
       // The system may clear the temporary directory behind our back.
       AppLogger.debug(`${LOG_TAG}缓存文件不见了，重新下载：${url}`);
     }
-    return this.download(url, places);
+    try {
+      return await this.download(url, places);
+    } catch (error) {
+      // An entry that led here (stale, or its file gone) is of no use any more: a failed fetch leaves none.
+      if (entry) await this.forget(entry, places);
+      throw error;
+    }
+  }
+
+  /** Drops `entry` and its file, unless a newer entry has taken its URL meanwhile. */
+  private async forget(entry: ImageCacheEntry, places: Places): Promise<void> {
+    await this.serial.run(async () => {
+      if (this.entries.get(entry.url) !== entry) return;
+      this.entries.delete(entry.url);
+      await this.deleteQuietly(`${places.pictureDirectory}/${entry.file}`);
+    });
+    void this.saveSoon();
   }
 
   private async download(url: string, places: Places): Promise<CachedPicture> {

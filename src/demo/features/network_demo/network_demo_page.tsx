@@ -1,15 +1,16 @@
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { asyncValueOf, type AsyncValue } from '../../../common/core/state/async_value';
 import { AppAdapt } from '../../../common/core/utils/adapt';
 import { AppLogger } from '../../../common/core/utils/logger';
 import type { RouteProps } from '../../../common/router/app_router';
-import { useAppTheme } from '../../../common/theme/use_app_theme';
+import { useImpliedBack } from '../../../common/router/navigation';
 import { AppCard } from '../../../common/widgets/app_card';
 import { FilledButton } from '../../../common/widgets/material_buttons';
 import { MaterialIcon } from '../../../common/widgets/material_icon';
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
+import { ProgressRing } from '../../../common/widgets/progress_ring';
 import { SectionTitle } from '../../widget/section_title';
 import { StackNames } from '../../widget/stack_names';
 import { ECHO_SERVICE_HOST, ECHO_TEXT, echoProvider, echoedText, echoUrl, ipInfoProvider, ipText, type EchoRecord } from './network_providers';
@@ -40,11 +41,10 @@ function tryRender(
 }
 
 function AsyncCardBody({ value, renderData, caption }: { value: AsyncValue<EchoRecord>; renderData: (r: EchoRecord) => React.ReactNode; caption: string }) {
-  const { colorScheme } = useAppTheme();
   if (value.state === 'loading') {
     return (
       <View style={styles.loadingRow}>
-        <ActivityIndicator size={20} color={colorScheme.primary} style={styles.progress} />
+        <ProgressRing size={20} strokeWidth={2} testID="async-card-progress" />
         <View style={{ width: 12 }} />
         <Text>请求中...</Text>
       </View>
@@ -82,9 +82,19 @@ export const renderEcho = (record: EchoRecord) => (
 );
 
 /** The network demo's view over the two holders' states. */
-export function NetworkDemoView({ ip, echo, onRetry }: { ip: AsyncValue<EchoRecord>; echo: AsyncValue<EchoRecord>; onRetry: () => void }) {
+export function NetworkDemoView({
+  ip,
+  echo,
+  onRetry,
+  onBack,
+}: {
+  ip: AsyncValue<EchoRecord>;
+  echo: AsyncValue<EchoRecord>;
+  onRetry: () => void;
+  onBack?: () => void;
+}) {
   return (
-    <PageScaffold title={`${StackNames.httpClient} 网络请求示例`}>
+    <PageScaffold title={`${StackNames.httpClient} 网络请求示例`} onBack={onBack}>
       <ScrollView contentContainerStyle={{ padding: AppAdapt.w(16) }}>
         <SectionTitle title="GET 请求：获取本机 IP" />
         {_buildAsyncCard(ip, renderIpInfo, `${ECHO_SERVICE_HOST}/ip`)}
@@ -107,10 +117,12 @@ export function NetworkDemoPage(_props: RouteProps) {
   const echo = useAtomValue(asyncValueOf(echoMember));
   const refreshIp = useSetAtom(ipInfoProvider);
   const refreshEcho = useSetAtom(echoMember);
+  const onBack = useImpliedBack();
   return (
     <NetworkDemoView
       ip={ip}
       echo={echo}
+      onBack={onBack}
       onRetry={() => {
         refreshIp();
         refreshEcho();
@@ -121,7 +133,6 @@ export function NetworkDemoPage(_props: RouteProps) {
 
 const styles = StyleSheet.create({
   loadingRow: { flexDirection: 'row', alignItems: 'center' },
-  progress: { width: 20, height: 20 },
   column: { alignItems: 'flex-start' },
   center: { alignItems: 'center' },
 });

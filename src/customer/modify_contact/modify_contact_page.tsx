@@ -1,0 +1,178 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { AppAdapt } from '../../common/core/utils/adapt';
+import type { RouteProps } from '../../common/router/app_router';
+import { useAppNavigation } from '../../common/router/navigation';
+import { AppBar } from '../../common/widgets/app_bar';
+import { Chevron } from '../../common/widgets/chevron';
+import { MaterialIcon } from '../../common/widgets/material_icon';
+import {
+  codeButtonState,
+  codeButtonText,
+  defaultModifyContactDeps,
+  type ModifyContactFields,
+  type ModifyContactPageState,
+  useModifyContactState,
+} from './modify_contact_state';
+
+export const MODIFY_CONTACT_TITLE = '修改联系方式';
+export const CURRENT_PHONE_PLACEHOLDER = '当前手机号';
+export const NEW_PHONE_HINT = '请输入新手机号';
+export const CODE_HINT = '请输入验证码';
+export const SUBMIT_TEXT = '确认修改';
+
+const TEXT_COLOR = '#222222';
+const HINT_COLOR = '#757575';
+const FIELD_COLOR = '#F9FAFB';
+const CLEAR_COLOR = '#C0C0C0';
+const ACCENT_BLUE = '#3268F5';
+const SIDE_MARGIN = 25;
+const FIELD_HEIGHT = 45;
+const RADIUS = 10;
+
+// The browser draws a focus outline around a focused input; the field's box is the frame here.
+const noWebOutline = { outlineStyle: 'none' } as object;
+
+/** The grey rounded box every field of the screen sits in. */
+function FieldBox({ children, style }: { children: React.ReactNode; style?: object }) {
+  return <View style={[styles.field, style]}>{children}</View>;
+}
+
+/**
+ * A one-line input with its hint and, while it holds text, a button that empties it. The length
+ * limit is the state's, applied after the non-digits are dropped: an input's own limit would cut
+ * a pasted "139 1234 5678" before its spaces are gone.
+ */
+function ClearableInput({
+  value,
+  onChangeText,
+  hint,
+  clearLabel,
+  ...input
+}: { value: string; onChangeText: (text: string) => void; hint: string; clearLabel: string } & Pick<
+  TextInputProps,
+  'keyboardType' | 'autoComplete' | 'textContentType' | 'testID'
+>) {
+  return (
+    <View style={styles.inputRow}>
+      <TextInput
+        {...input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={HINT_COLOR}
+        accessibilityLabel={hint}
+        multiline={false}
+        style={[styles.input, { fontSize: AppAdapt.sp(16) }, noWebOutline]}
+      />
+      {value !== '' ? (
+        <Pressable onPress={() => onChangeText('')} accessibilityRole="button" accessibilityLabel={clearLabel} hitSlop={8} style={styles.clear}>
+          <MaterialIcon name="cancel" size={18} color={CLEAR_COLOR} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function CodeButton({ fields, onPress }: { fields: ModifyContactFields; onPress: () => void }) {
+  const counting = codeButtonState(fields) === 'counting';
+  const text = codeButtonText(fields);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={counting}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: counting }}
+      testID="sms-code-button"
+      style={styles.codeButton}
+    >
+      <Text style={{ fontSize: AppAdapt.sp(16), color: counting ? HINT_COLOR : ACCENT_BLUE }}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The view of the modify-contact screen over a given state. */
+export function ModifyContactView({ fields, state }: { fields: ModifyContactFields; state: ModifyContactPageState }) {
+  const hasCurrent = fields.currentPhone !== '';
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={MODIFY_CONTACT_TITLE}
+        onBack={state.back}
+        backgroundColor="#FFFFFF"
+        titleStyle={{ fontSize: AppAdapt.sp(17), fontWeight: '600', color: TEXT_COLOR }}
+        backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={TEXT_COLOR} />}
+      />
+      <View style={styles.body}>
+        <FieldBox style={{ marginTop: 15 }}>
+          <Text testID="current-phone" style={{ fontSize: AppAdapt.sp(16), color: hasCurrent ? TEXT_COLOR : HINT_COLOR }}>
+            {hasCurrent ? fields.currentPhone : CURRENT_PHONE_PLACEHOLDER}
+          </Text>
+        </FieldBox>
+        <FieldBox style={{ marginTop: 15 }}>
+          <ClearableInput
+            testID="new-phone-input"
+            value={fields.newPhone}
+            onChangeText={state.setNewPhone}
+            hint={NEW_PHONE_HINT}
+            clearLabel="清除新手机号"
+            keyboardType="phone-pad"
+          />
+        </FieldBox>
+        <View style={[styles.codeRow, { marginTop: 10 }]}>
+          <FieldBox style={styles.codeField}>
+            <ClearableInput
+              testID="code-input"
+              value={fields.code}
+              onChangeText={state.setCode}
+              hint={CODE_HINT}
+              clearLabel="清除验证码"
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+            />
+          </FieldBox>
+          <View style={{ width: 10 }} />
+          <CodeButton fields={fields} onPress={state.requestCode} />
+        </View>
+        <Pressable
+          onPress={() => void state.submit()}
+          accessibilityRole="button"
+          accessibilityLabel={SUBMIT_TEXT}
+          style={[styles.submit, { marginTop: 14.5 }]}
+        >
+          <Text style={[styles.submitText, { fontSize: AppAdapt.sp(16) }]}>{SUBMIT_TEXT}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The customer's contact phone change with an SMS code, route "/modifyContact". */
+export function ModifyContactPage(_props: RouteProps) {
+  const navigation = useAppNavigation();
+  const [fields, state] = useModifyContactState(() => defaultModifyContactDeps(navigation));
+  return <ModifyContactView fields={fields} state={state} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, paddingHorizontal: SIDE_MARGIN },
+  field: {
+    height: FIELD_HEIGHT,
+    paddingHorizontal: 13,
+    backgroundColor: FIELD_COLOR,
+    borderRadius: RADIUS,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  inputRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, minWidth: 0, padding: 0, color: TEXT_COLOR },
+  clear: { marginLeft: 8 },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeField: { flex: 1 },
+  codeButton: { height: FIELD_HEIGHT, justifyContent: 'center' },
+  submit: { height: FIELD_HEIGHT, borderRadius: RADIUS, backgroundColor: ACCENT_BLUE, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: '#FFFFFF', fontWeight: '700' },
+});
