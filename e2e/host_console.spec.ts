@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 import { test } from './helpers';
 import { readAppBox } from './box_file';
+import { requestsTo, serviceControl } from './service_control';
 
 test.describe('host console', () => {
   test('starts the module at a route, pushes a record and shows the reply, with the token masked on screen', async ({ page }) => {
@@ -42,5 +43,26 @@ test.describe('host console', () => {
     await expect(log).toContainText('openAccountSet(null) → null');
     await module.getByRole('button', { name: '返回' }).click();
     await expect(log.locator('li.close')).toContainText('CLOSE MODULE');
+  });
+
+  test('offers the host routes, logs the driver pages, and "Native page opened and closed" makes driver settings reload', async ({ page, ownServer }) => {
+    await serviceControl(ownServer, 'reset', {});
+    await page.goto(new URL('/host.html', ownServer.url).href);
+    const routes = await page.locator('#host-routes option').evaluateAll((els) => els.map((e) => (e as HTMLOptionElement).value));
+    expect(routes).toEqual(['/setting', '/about', '/modifyContact', '/driver_setting_page', '/driver_about_us_page']);
+    await page.getByLabel('Initial route').fill('/driver_setting_page');
+    await page.getByRole('button', { name: 'Start module' }).click();
+    const module = page.frameLocator('#module');
+    const storeGroup = async () => (await requestsTo(ownServer, '/tuGuideEvaluationRecord/checkStoreGroup')).length;
+    await expect(module.getByRole('button', { name: '去评分', exact: true })).toBeVisible();
+    expect(await storeGroup()).toBe(1);
+
+    const log = page.getByLabel('Call log');
+    await module.getByRole('button', { name: '登录密码', exact: true }).click();
+    await expect(log).toContainText('com.kelvane.flutter/driver/native · pushLoginPwd(null) → null');
+
+    await page.getByRole('button', { name: 'Native page opened and closed' }).click();
+    await expect(page.locator('#reply')).toHaveText('resumed → null');
+    await expect.poll(storeGroup).toBe(2);
   });
 });

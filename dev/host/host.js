@@ -74,8 +74,7 @@
     }
   });
 
-  function push(method, args) {
-    const channel = $('push-channel').value;
+  function push(method, args, channel = $('push-channel').value) {
     const id = 'h' + nextId++;
     $('reply').value = '…';
     const timer = setTimeout(() => {
@@ -104,6 +103,11 @@
   $('push-location').addEventListener('click', () => push('DioHeaderInfoLocation', $('v-location').value));
   $('push-base').addEventListener('click', () => push('DioBaseUrl', $('v-base').value));
   $('push-pd').addEventListener('click', () => push('DioPdUrl', $('v-pd').value));
+  // A native page of the host covered the module and closed again: the module shows again.
+  $('push-resumed').addEventListener('click', () => {
+    logLine('native page closed: module/lifecycle · resumed');
+    push('resumed', null, 'module/lifecycle');
+  });
   $('clear-log').addEventListener('click', () => ($('call-log').textContent = ''));
   $('start-form').addEventListener('submit', (e) => {
     e.preventDefault();

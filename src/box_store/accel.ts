@@ -22,6 +22,10 @@ export function crc32(bytes: Uint8Array, start: number, end: number): number {
   return nativeCrc32(bytes.subarray(start, end));
 }
 
+/** CRC-32 of `bytes[start, end)` in one native call, for long runs; null where there is no native CRC-32. */
+export const crc32Run: ((bytes: Uint8Array, start: number, end: number) => number) | null =
+  nativeCrc32 === null ? null : (bytes, start, end) => (nativeCrc32 as (data: Uint8Array) => number)(bytes.subarray(start, end));
+
 const SHORT_TEXT = 24;
 
 export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {

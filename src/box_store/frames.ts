@@ -5,7 +5,8 @@
  * Frame: 4-byte length L (the whole frame), the key, the value (absent in a
  * deletion frame), and the CRC-32 of the L - 4 bytes before it.
  */
-import { crc32 } from './accel';
+import { crc32, crc32Run } from './accel';
+import { crc32Shift, FRAME_RESIDUE } from './crc32_combine';
 import { ByteReader, readKey, readValue } from './codec';
 import { BoxError } from './errors';
 import type { BoxKey, BoxValue } from './values';
@@ -47,6 +48,32 @@ export interface WalkResult {
 export function walkFrames(input: Uint8Array, decode = false): WalkResult {
   // A plain view: slicing a Node Buffer per frame costs far more than slicing a Uint8Array.
   const bytes = plainView(input);
+  if (crc32Run !== null && bytes.length >= ONE_PASS_MIN) {
+    // Where one native call checks the whole run of frames, walk first and check
+    // after; anything amiss (a damaged frame, one that cannot be decoded) is
+    // settled by the frame-by-frame walk, which finds the frame and its error.
+    let trusted: Walk | null = null;
+    try {
+      trusted = walk(bytes, decode, false);
+    } catch {
+      trusted = null;
+    }
+    if (trusted !== null && crc32Run(bytes, 0, trusted.result.end) === trusted.runCrc) return trusted.result;
+  }
+  return walk(bytes, decode, true).result;
+}
+
+/** Files from this size on are checked with one checksum pass (below it, the saving is nothing). */
+const ONE_PASS_MIN = 64 * 1024;
+
+interface Walk {
+  readonly result: WalkResult;
+  /** The CRC-32 of bytes[0, end) if every walked frame is sound. */
+  readonly runCrc: number;
+}
+
+/** The walk; with `checkEach` false no frame checksum is checked, but runCrc is computed. */
+function walk(bytes: Uint8Array, decode: boolean, checkEach: boolean): Walk {
   const entries = new Map<BoxKey, FrameEntry>();
   const reader = new ByteReader(bytes);
   const view = reader.view;
@@ -54,12 +81,15 @@ export function walkFrames(input: Uint8Array, decode = false): WalkResult {
   let offset = 0;
   let frames = 0;
   let obsolete = 0;
+  let runCrc = 0;
   try {
     while (size - offset >= 4) {
       const length = view.getUint32(offset, true);
       if (length < 8 || size - offset - 4 < length - 4) break;
       const checksumAt = offset + length - 4;
-      if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
+      if (checkEach) {
+        if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
+      } else runCrc = FRAME_RESIDUE ^ crc32Shift(runCrc, length);
       reader.pos = offset + 4;
       reader.end = checksumAt;
       const key = readKey(reader);
@@ -80,7 +110,7 @@ export function walkFrames(input: Uint8Array, decode = false): WalkResult {
     if (error instanceof BoxError) error.frameOffset = offset;
     throw error;
   }
-  return { entries, frames, obsolete, end: offset };
+  return { result: { entries, frames, obsolete, end: offset }, runCrc: runCrc >>> 0 };
 }
 
 /** `bytes` as a plain Uint8Array over the same memory (not a Node Buffer subclass). */
