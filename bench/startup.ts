@@ -2,13 +2,16 @@
  * Start-up benchmark: how much later than the smallest react-native-web page the module shows
  * its first text, and how much JavaScript it ships.
  *
- *   npm run bench -- startup [--loads N]
+ *   npm run bench -- startup [--rounds N] [--loads N]
  *
  * Both pages are exported by `expo export --platform web` with the same node_modules and served
  * by the same server code; every load opens a fresh browser context (empty cache) in one
- * Chromium, the two pages alternating so that drift in the machine's load hits both alike.
- * Measured is the time from the start of navigation (the page's time origin) until the text
- * "未找到页面：" is in the document.
+ * Chromium, the module's page and the minimal one alternating so that drift in the machine's
+ * load hits both alike. Measured is the time from the start of navigation (the page's time
+ * origin) until the first screen's text is in the document: "未找到页面：" of an unknown route
+ * (the minimal page shows the same text), the settings title, the order list title. Each round
+ * gives one ratio per route (median module time / median minimal time of that round's loads);
+ * the report is the median of the rounds with their min and max.
  *
  * Beside the web figures it prints the sizes of the Android and iOS bundles (Hermes bytecode) of
  * `npm run build:phone`, exported here too unless a fresh export is there.
@@ -23,14 +26,20 @@ import { buildWeb, exportWeb, repoRoot, serveBuildEnv } from '../dev/build_web';
 import { startServer } from '../dev/server';
 import { CHROMIUM_ARGS, chromiumPath, PAGE_OPTIONS } from '../e2e/chromium';
 
-const TARGET_TEXT = '未找到页面：';
-const MODULE_ROUTE = '/nowhere?x=1';
+/** The minimal page's text, and the module's routes with the text that shows each one's first screen. */
+const MINIMAL_TEXT = '未找到页面：';
+const MODULE_PAGES: readonly { route: string; text: string }[] = [
+  { route: '/nowhere?x=1', text: '未找到页面：' },
+  { route: '/setting', text: '设置' },
+  { route: '/demo/orderList', text: '订单列表' },
+];
 const MINIMAL_ROOT = path.join(__dirname, 'startup_minimal');
 // Outside the repository, so that its bundle is not linted or committed along with the sources.
 const MINIMAL_DIST = path.join(os.tmpdir(), 'velk-bench-startup-minimal-dist');
 const GOAL_RATIO = 1.5;
 const GOAL_GZIP_BYTES = 400 * 1024;
-const DEFAULT_LOADS = 15;
+const DEFAULT_ROUNDS = 5;
+const DEFAULT_LOADS = 5;
 const LOAD_TIMEOUT_MS = 30_000;
 
 declare global {
@@ -98,22 +107,48 @@ export function javaScriptSizes(distDir: string): JsSize[] {
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
 const verdict = (ok: boolean): string => (ok ? 'within goal' : 'OVER GOAL');
 
-function parseLoads(args: readonly string[]): number {
-  const at = args.indexOf('--loads');
-  if (at === -1) {
-    if (args.length > 0) throw new Error(`unknown argument(s): ${args.join(' ')} (accepted: --loads N)`);
-    return DEFAULT_LOADS;
-  }
-  const value = Number(args[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--loads needs a whole number of at least 1, got "${args[at + 1] ?? ''}"`);
-  return value;
+interface Options {
+  rounds: number;
+  loads: number;
 }
 
+function parseOptions(args: readonly string[]): Options {
+  const options: Options = { rounds: DEFAULT_ROUNDS, loads: DEFAULT_LOADS };
+  for (let i = 0; i < args.length; i += 2) {
+    const flag = args[i];
+    if (flag !== '--rounds' && flag !== '--loads') {
+      throw new Error(`unknown argument "${flag}" (accepted: --rounds N, --loads N)`);
+    }
+    const value = Number(args[i + 1]);
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} needs a whole number of at least 1, got "${args[i + 1] ?? ''}"`);
+    options[flag === '--rounds' ? 'rounds' : 'loads'] = value;
+  }
+  return options;
+}
+
+/** Median time to text of `loads` loads of the module page and as many of the minimal page, alternating. */
+async function measurePair(browser: Browser, moduleUrl: string, text: string, minimalUrl: string, loads: number) {
+  const moduleTimes: number[] = [];
+  const minimalTimes: number[] = [];
+  for (let i = 0; i < loads; i++) {
+    if (i % 2 === 0) {
+      moduleTimes.push(await timeToText(browser, moduleUrl, text));
+      minimalTimes.push(await timeToText(browser, minimalUrl, MINIMAL_TEXT));
+    } else {
+      minimalTimes.push(await timeToText(browser, minimalUrl, MINIMAL_TEXT));
+      moduleTimes.push(await timeToText(browser, moduleUrl, text));
+    }
+  }
+  return { module: median(moduleTimes), minimal: median(minimalTimes) };
+}
+
+const spread = (values: readonly number[], digits: number, unit = ''): string =>
+  `median ${median(values).toFixed(digits)}${unit} (min ${Math.min(...values).toFixed(digits)}${unit}, max ${Math.max(...values).toFixed(digits)}${unit})`;
+
 export default async function main(args: readonly string[]): Promise<void> {
-  const loads = parseLoads(args);
+  const { rounds, loads } = parseOptions(args);
   const env = serveBuildEnv();
   const moduleBuild = await buildWeb({ env });
   const minimalBuild = await exportWeb({
@@ -128,31 +163,31 @@ export default async function main(args: readonly string[]): Promise<void> {
   const minimalServer = await startServer({ port: 0, host: '127.0.0.1', distDir: minimalBuild.outDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const moduleUrl = new URL(MODULE_ROUTE, moduleServer.url).href;
     const minimalUrl = minimalServer.url;
-    console.log(`startup: Chromium ${browser.version()}, ${loads} loads of each page, alternating, fresh context per load`);
+    console.log(
+      `startup: Chromium ${browser.version()}; ${rounds} rounds, each ${loads} loads of every page and as many of the minimal page, alternating, fresh context per load`,
+    );
     // One discarded load of each first: the browser's own warm-up is not the module's cost.
-    await timeToText(browser, moduleUrl, TARGET_TEXT);
-    await timeToText(browser, minimalUrl, TARGET_TEXT);
+    await timeToText(browser, minimalUrl, MINIMAL_TEXT);
+    for (const page of MODULE_PAGES) await timeToText(browser, new URL(page.route, moduleServer.url).href, page.text);
 
-    const moduleTimes: number[] = [];
-    const minimalTimes: number[] = [];
-    for (let i = 0; i < loads; i++) {
-      if (i % 2 === 0) {
-        moduleTimes.push(await timeToText(browser, moduleUrl, TARGET_TEXT));
-        minimalTimes.push(await timeToText(browser, minimalUrl, TARGET_TEXT));
-      } else {
-        minimalTimes.push(await timeToText(browser, minimalUrl, TARGET_TEXT));
-        moduleTimes.push(await timeToText(browser, moduleUrl, TARGET_TEXT));
+    const ratios = MODULE_PAGES.map(() => [] as number[]);
+    const moduleMedians = MODULE_PAGES.map(() => [] as number[]);
+    const minimalMedians: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const [index, page] of MODULE_PAGES.entries()) {
+        const pair = await measurePair(browser, new URL(page.route, moduleServer.url).href, page.text, minimalUrl, loads);
+        ratios[index].push(pair.module / pair.minimal);
+        moduleMedians[index].push(pair.module);
+        minimalMedians.push(pair.minimal);
       }
     }
-    const moduleMedian = median(moduleTimes);
-    const minimalMedian = median(minimalTimes);
-    const ratio = moduleMedian / minimalMedian;
-    const range = (values: number[]): string => `min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`;
-    console.log(`  module  ${MODULE_ROUTE}: median ${ms(moduleMedian)} (${range(moduleTimes)})`);
-    console.log(`  minimal react-native-web page: median ${ms(minimalMedian)} (${range(minimalTimes)})`);
-    console.log(`  time to "${TARGET_TEXT}", module / minimal: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO}: ${verdict(ratio <= GOAL_RATIO)})`);
+    console.log(`  minimal react-native-web page, time to "${MINIMAL_TEXT}": ${spread(minimalMedians, 1, ' ms')}`);
+    for (const [index, page] of MODULE_PAGES.entries()) {
+      const ratio = median(ratios[index]);
+      console.log(`  ${page.route}, time to "${page.text}": ${spread(moduleMedians[index], 1, ' ms')}`);
+      console.log(`    module / minimal, per round: ${spread(ratios[index], 2)}; goal at most ${GOAL_RATIO}: ${verdict(ratio <= GOAL_RATIO)}`);
+    }
   } finally {
     await browser.close();
     await moduleServer.close();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { inspectBytes } from '../src/box_store';
 import type { BoxValue } from '../src/box_store';
 
@@ -20,4 +20,12 @@ export async function readAppBox(page: Page): Promise<Record<string, BoxValue>> 
   const out: Record<string, BoxValue> = {};
   for (const [key, entry] of walk.entries) out[String(key)] = entry.value;
   return out;
+}
+
+/**
+ * Waits until `app_box` holds `entries`. Box writes go out without being awaited, so a test that
+ * starts the module again must first let a pushed value reach the file, as a host would.
+ */
+export async function waitUntilStored(page: Page, entries: Record<string, BoxValue>): Promise<void> {
+  await expect.poll(() => readAppBox(page).catch(() => ({}))).toMatchObject(entries);
 }

@@ -44,4 +44,26 @@ test.describe('customer about screen', () => {
     await expect(version(page)).toHaveText('');
     await expectText(page, '援途星');
   });
+
+  test('left before the host answers, the late answer breaks nothing and a new visit asks again', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await installHost(page, { getVersionName: 'V7.0.0' }, { delayMs: { getVersionName: 1200 } });
+    await openModule(page, '/setting');
+    const versionAsks = async () => (await hostCalls(page)).filter((c) => c[1] === 'getVersionName').length;
+    await page.getByRole('button', { name: '关于我们', exact: true }).click();
+    await expect.poll(versionAsks).toBe(2);
+    await backArrow(page).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/setting');
+    // The settings screen's own (earlier) answer shows; the about screen's arrives after it.
+    await expect(page.getByTestId('setting-version')).toHaveText('V7.0.0');
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('button', { name: '关于我们', exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: '关于我们', exact: true }).click();
+    await expect.poll(versionAsks).toBe(3);
+    await expect(version(page)).toHaveText('V7.0.0');
+    expect(errors).toEqual([]);
+    expect(await closeRequests(page)).toBe(0);
+  });
 });

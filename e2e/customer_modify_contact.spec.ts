@@ -46,6 +46,9 @@ test.describe('modify contact screen', () => {
     await expect(newPhoneInput(page)).toHaveValue('');
     await newPhoneInput(page).pressSequentially(NEW_PHONE + '9');
     await expect(newPhoneInput(page)).toHaveValue(NEW_PHONE);
+    // Pasted with spaces, every digit is kept.
+    await newPhoneInput(page).fill('139 1234 5678');
+    await expect(newPhoneInput(page)).toHaveValue(NEW_PHONE);
     await expect(codeButton(page)).toHaveText('获取验证码');
     await codeButton(page).click();
     await expect(toast(page)).toHaveText('验证码已发送至 +86 ' + NEW_PHONE);
@@ -147,11 +150,26 @@ test.describe('modify contact screen', () => {
     expect(await requestsTo(ownServer, SMS)).toHaveLength(2);
   });
 
-  test('opened alone by the host, the back arrow stays on the screen and asks nothing', async ({ page, ownServer }) => {
+  test("opened alone by the host, the back arrow and the browser's back stay on the screen and ask nothing", async ({ page, ownServer }) => {
     await openAlone(page, ownServer);
     await page.getByRole('button', { name: '返回' }).click();
     await expectText(page, '修改联系方式');
     expect(path(page)).toBe('/modifyContact');
+    await page.evaluate(() => history.back());
+    await expectText(page, '修改联系方式');
+    expect(path(page)).toBe('/modifyContact');
+    expect((await hostCalls(page)).filter((c) => c[0] === 'module/system')).toEqual([]);
+  });
+
+  test("pushed from settings, the browser's back returns to settings and closes nothing", async ({ page }) => {
+    await installHost(page, {});
+    await openModule(page, '/setting');
+    await page.getByRole('button', { name: '修改联系方式', exact: true }).click();
+    await expect.poll(() => path(page)).toBe('/modifyContact');
+    await expect(newPhoneInput(page)).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => path(page)).toBe('/setting');
+    await expect(page.getByRole('button', { name: '修改联系方式', exact: true })).toBeVisible();
     expect((await hostCalls(page)).filter((c) => c[0] === 'module/system')).toEqual([]);
   });
 });

@@ -9,6 +9,13 @@ const cell = (page: Page, n: number, part?: 'picture' | 'error' | 'loading') =>
   page.getByTestId(part === undefined ? `cache-cell-${n}` : `cache-cell-${n}-${part}`);
 const fileCount = (page: Page) => page.getByTestId('cached-file-count');
 
+async function openFromHome(page: Page): Promise<void> {
+  const tile = page.getByRole('button', { name: 'AppCachedImage', exact: true }).filter({ visible: true });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/demo/cache');
+}
+
 /** The stand-in's picture requests since the last reset, as "status path". */
 const pictureRequests = (server: RunningServer) => server.images.requests.map((r) => `${r.status} ${r.path}`);
 
@@ -24,10 +31,24 @@ async function expectPicturesShown(page: Page): Promise<void> {
   await expect(cell(page, 4, 'picture')).toHaveCount(0);
 }
 
+/** What the origin private file system holds: the picture files and the metadata's URLs. */
+async function cacheOnDisk(page: Page): Promise<{ files: string[]; urls: string[] }> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const files: string[] = [];
+    const pictures = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('appImageCache');
+    for await (const name of (pictures as unknown as { keys(): AsyncIterable<string> }).keys()) files.push(name);
+    const meta = await (await root.getDirectoryHandle('support')).getFileHandle('appImageCache.json');
+    const document = JSON.parse(await (await meta.getFile()).text()) as { entries: { url: string }[] };
+    return { files: files.sort(), urls: document.entries.map((e) => new URL(e.url).pathname).sort() };
+  });
+}
+
 test.describe('image cache demo', () => {
   test('downloads once, serves from the disk cache after a reload, and downloads again after emptying', async ({ page, ownServer }) => {
     ownServer.images.reset();
-    await openModule(page, '/demo/cache', ownServer);
+    await openModule(page, '/', ownServer);
+    await openFromHome(page);
     await expectText(page, '图片缓存示例');
     await expectText(page, 'AppCachedImage 加载网络图片');
     await expectText(page, '缓存文件数');
@@ -38,8 +59,19 @@ test.describe('image cache demo', () => {
     await expectPicturesShown(page);
     expect(pictureRequests(ownServer).sort()).toEqual([...PICTURES.map((p) => `200 ${p}`), `404 ${MISSING}`].sort());
     await expect(fileCount(page)).toHaveText('0');
+    await expect.poll(async () => (await cacheOnDisk(page)).urls).toEqual(PICTURES.map((p) => `/images${p}`).sort());
+    expect((await cacheOnDisk(page)).files).toHaveLength(3);
 
-    // Second opening, a new run of the module: three files, no picture fetched again.
+    // Second opening in the same run, through the home screen's tile.
+    ownServer.images.reset();
+    await page.evaluate(() => history.back());
+    await expect(fileCount(page)).toHaveCount(0);
+    await openFromHome(page);
+    await expect(fileCount(page)).toHaveText('3');
+    await expectPicturesShown(page);
+    expect(pictureRequests(ownServer)).toEqual([`404 ${MISSING}`]);
+
+    // Another opening, a new run of the module: three files, no picture fetched again.
     ownServer.images.reset();
     await page.reload();
     await expect(fileCount(page)).toHaveText('3');
@@ -49,6 +81,7 @@ test.describe('image cache demo', () => {
     await page.getByRole('button', { name: '清空缓存', exact: true }).click();
     await expectText(page, '缓存已清空');
     await expect(fileCount(page)).toHaveText('0');
+    expect(await cacheOnDisk(page)).toEqual({ files: [], urls: [] });
 
     ownServer.images.reset();
     await page.reload();
@@ -59,8 +92,7 @@ test.describe('image cache demo', () => {
 
   test('opened from the home tile, its cells have the corner clip and are square', async ({ page }) => {
     await openModule(page, '/');
-    await page.getByRole('button', { name: 'AppCachedImage', exact: true }).filter({ visible: true }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/demo/cache');
+    await openFromHome(page);
     const box = await cell(page, 1).boundingBox();
     expect(box).not.toBeNull();
     expect(Math.abs(box!.width - box!.height)).toBeLessThan(1);

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { waitUntilStored } from './box_file';
 import { expectText, openModule, test } from './helpers';
 import { CUSTOMER_HEADER_CHANNEL, pushHeaderInfo, requestsTo, serviceControl } from './service_control';
 
@@ -36,6 +37,7 @@ test.describe('header intake in the browser', () => {
       await serviceControl(ownServer, 'reset', {});
       await openModule(page, '/nowhere', ownServer);
       expect(await pushHeaderInfo(page, 'DioHeaderInfo', PREVIOUS)).toBe('handled');
+      await waitUntilStored(page, { dioHeaderInfo: PREVIOUS });
       expect(await pushBuilt(page, build)).toEqual({ code: 'error' });
       // The page still answers, and a new start keeps the previous record.
       expect(await page.evaluate(() => 1 + 1)).toBe(2);
@@ -54,8 +56,10 @@ test.describe('header intake in the browser', () => {
     await serviceControl(ownServer, 'reset', {});
     await openModule(page, '/nowhere', ownServer);
     const token = 'Bearer tok令牌ABC';
-    expect(await pushHeaderInfo(page, 'DioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: token, nickName: '小明😀' })).toBe('handled');
+    const record = { appType: '1', usertype: 'customer', Authorization: token, nickName: '小明😀' };
+    expect(await pushHeaderInfo(page, 'DioHeaderInfo', record)).toBe('handled');
     expect(await pushHeaderInfo(page, 'DioHeaderInfoLocation', '上海市徐汇区 121.47,31.23')).toBeNull();
+    await waitUntilStored(page, { dioHeaderInfo: record, dioHeaderInfoLocation: '上海市徐汇区 121.47,31.23' });
     await openModule(page, '/setting', ownServer);
     await expectText(page, '设置');
     // The address row shows only after the service answered the config load with status 0.

@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import { waitUntilStored } from './box_file';
 import { openModule, test } from './helpers';
 import { pushHeaderInfo as push, requestsTo, serviceControl as control } from './service_control';
 
@@ -9,8 +10,10 @@ test.describe('requests from the browser', () => {
   test('a pushed record and location reach the next request at the service, signed', async ({ page, ownServer }) => {
     await control(ownServer, 'reset', {});
     await openModule(page, '/nowhere', ownServer);
-    expect(await push(page, 'DioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer e2e-9', cityCode: '310100' })).toBe('handled');
+    const record = { appType: '1', usertype: 'customer', Authorization: 'Bearer e2e-9', cityCode: '310100' };
+    expect(await push(page, 'DioHeaderInfo', record)).toBe('handled');
     expect(await push(page, 'DioHeaderInfoLocation', '31.23,121.47')).toBeNull();
+    await waitUntilStored(page, { dioHeaderInfo: record, dioHeaderInfoLocation: '31.23,121.47' });
     // The settings screen's loads are the next requests; a new start keeps the stored record.
     await openModule(page, '/setting', ownServer);
     await expect(page.getByText('设置', { exact: true })).toBeVisible();

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { appRouterProvider } from './app_router';
 import type { AppNavigation } from './navigation_port';
@@ -19,4 +19,15 @@ export function useAppNavigation(): AppNavigation {
 export function useRootBack(handler: () => void): void {
   const router = useAtomValue(appRouterProvider);
   useScreenFocusEffect(useCallback(() => router.addRootBackHandler(handler), [router, handler]));
+}
+
+/**
+ * The back arrow of a pushed screen's app bar: pops the screen when it was opened over another
+ * screen of the module, and is absent on the first route (where the system back leaves the module).
+ */
+export function useImpliedBack(): (() => void) | undefined {
+  const navigation = useAppNavigation();
+  // Taken when the screen is first built: whether it was stacked over another screen does not change.
+  const [stacked] = useState(() => navigation.canPop());
+  return stacked ? () => navigation.pop() : undefined;
 }

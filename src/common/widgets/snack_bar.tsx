@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ObservableValue } from '../core/utils/observable_value';
+import { FadeInView } from './fade_in_view';
 
 /** How long a snack bar stays on screen. */
 export const SNACK_BAR_MS = 4000;
@@ -41,22 +42,16 @@ export const SnackBar = {
 
 function SnackBarView({ shown }: { shown: SnackBarMessage }) {
   const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    opacity.setValue(0);
-    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
   return (
-    <Animated.View
-      style={[styles.bar, { paddingBottom: 14 + insets.bottom, opacity }]}
+    <FadeInView
+      durationMs={FADE_MS}
+      style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}
       testID="snack-bar"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
       <Text style={styles.text}>{shown.message}</Text>
-    </Animated.View>
+    </FadeInView>
   );
 }
 

@@ -54,10 +54,13 @@ describe('the modify-contact view', () => {
     renderScreen();
     fireEvent.changeText(newPhone(), '1a38 0013-80001');
     expect(newPhone().props.value).toBe('13800138000');
-    expect(newPhone().props).toMatchObject({ maxLength: 11, keyboardType: 'phone-pad' });
+    expect(newPhone().props).toMatchObject({ keyboardType: 'phone-pad' });
+    // A pasted number keeps all its digits: the limit counts digits, not the spaces between them.
+    fireEvent.changeText(newPhone(), '139 1234 5678');
+    expect(newPhone().props.value).toBe('13912345678');
     fireEvent.changeText(code(), 'x1234567');
     expect(code().props.value).toBe('123456');
-    expect(code().props).toMatchObject({ maxLength: 6, keyboardType: 'number-pad', autoComplete: 'one-time-code', textContentType: 'oneTimeCode' });
+    expect(code().props).toMatchObject({ keyboardType: 'number-pad', autoComplete: 'one-time-code', textContentType: 'oneTimeCode' });
 
     expect(screen.queryByRole('button', { name: '清除新手机号' })).not.toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '清除新手机号' }));

@@ -7,13 +7,11 @@ import { AppBar } from '../../common/widgets/app_bar';
 import { Chevron } from '../../common/widgets/chevron';
 import { MaterialIcon } from '../../common/widgets/material_icon';
 import {
-  CODE_MAX_LENGTH,
   codeButtonState,
   codeButtonText,
   defaultModifyContactDeps,
   type ModifyContactFields,
   type ModifyContactPageState,
-  PHONE_MAX_LENGTH,
   useModifyContactState,
 } from './modify_contact_state';
 
@@ -40,7 +38,11 @@ function FieldBox({ children, style }: { children: React.ReactNode; style?: obje
   return <View style={[styles.field, style]}>{children}</View>;
 }
 
-/** A one-line input with its hint and, while it holds text, a button that empties it. */
+/**
+ * A one-line input with its hint and, while it holds text, a button that empties it. The length
+ * limit is the state's, applied after the non-digits are dropped: an input's own limit would cut
+ * a pasted "139 1234 5678" before its spaces are gone.
+ */
 function ClearableInput({
   value,
   onChangeText,
@@ -49,7 +51,7 @@ function ClearableInput({
   ...input
 }: { value: string; onChangeText: (text: string) => void; hint: string; clearLabel: string } & Pick<
   TextInputProps,
-  'maxLength' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'testID'
+  'keyboardType' | 'autoComplete' | 'textContentType' | 'testID'
 >) {
   return (
     <View style={styles.inputRow}>
@@ -115,7 +117,6 @@ export function ModifyContactView({ fields, state }: { fields: ModifyContactFiel
             onChangeText={state.setNewPhone}
             hint={NEW_PHONE_HINT}
             clearLabel="清除新手机号"
-            maxLength={PHONE_MAX_LENGTH}
             keyboardType="phone-pad"
           />
         </FieldBox>
@@ -127,7 +128,6 @@ export function ModifyContactView({ fields, state }: { fields: ModifyContactFiel
               onChangeText={state.setCode}
               hint={CODE_HINT}
               clearLabel="清除验证码"
-              maxLength={CODE_MAX_LENGTH}
               keyboardType="number-pad"
               autoComplete="one-time-code"
               textContentType="oneTimeCode"

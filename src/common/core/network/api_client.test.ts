@@ -72,6 +72,9 @@ describe('ApiClient against the service stand-in', () => {
     ['a token with Chinese characters', { Authorization: 'Bearer tok令牌ABC', usertype: 'customer' }],
     ['a Chinese user type and nickname', { Authorization: 'Bearer t', usertype: '客户', nickName: '小明😀' }],
     ['a token with "%" and Latin-1', { Authorization: 'Bearer 50%café', usertype: 'customer' }],
+    // HTTP drops spaces at the ends of a value on the way, so they must not stay bare.
+    ['a token with Chinese characters and spaces at its ends', { Authorization: ' Bearer 令牌 ', usertype: 'customer' }],
+    ['a Chinese user type with a space at its end', { Authorization: 'Bearer t', usertype: '客户 ' }],
   ])('sends %s so that the service accepts the sign and can decode the values', async (_label, entries) => {
     const { box } = await hostFixture();
     void box.put('dioHeaderInfo', { appType: '1', ...entries });

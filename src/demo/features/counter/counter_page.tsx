@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { AppAdapt } from '../../../common/core/utils/adapt';
 import type { RouteProps } from '../../../common/router/app_router';
+import { useImpliedBack } from '../../../common/router/navigation';
 import { MaterialIcon, type MaterialIconName } from '../../../common/widgets/material_icon';
 import { TextButton } from '../../../common/widgets/material_buttons';
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
@@ -33,8 +34,9 @@ export function CounterPage(_props: RouteProps) {
   const square = useAtomValue(counterSquareProvider);
   // Writing does not observe: the buttons reach the controller only when tapped.
   const dispatch = useSetAtom(counterProvider);
+  const onBack = useImpliedBack();
   return (
-    <PageScaffold title={`${StackNames.stateContainer} 示例`}>
+    <PageScaffold title={`${StackNames.stateContainer} 示例`} onBack={onBack}>
       <View style={styles.center}>
         <SectionTitle title={`计数器（${StackNames.controllerHolder}）`} />
         <Text style={[styles.count, { fontSize: AppAdapt.sp(72) }]} testID="counter-value">

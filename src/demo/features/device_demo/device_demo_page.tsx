@@ -1,14 +1,15 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAtomValue } from 'jotai';
 import type { DeviceInfoModel } from '../../../common/core/device/device_info_service';
 import { asyncValueOf, type AsyncValue } from '../../../common/core/state/async_value';
 import { AppAdapt } from '../../../common/core/utils/adapt';
 import { AppLogger } from '../../../common/core/utils/logger';
 import type { RouteProps } from '../../../common/router/app_router';
-import { useAppTheme } from '../../../common/theme/use_app_theme';
+import { useImpliedBack } from '../../../common/router/navigation';
 import { AppCard } from '../../../common/widgets/app_card';
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
+import { ProgressRing } from '../../../common/widgets/progress_ring';
 import { SectionTitle } from '../../widget/section_title';
 import { StackNames } from '../../widget/stack_names';
 import { deviceInfoProvider, deviceRows, screenRows, type InfoRow } from './device_rows';
@@ -27,7 +28,6 @@ function _InfoRowList({ rows }: { rows: readonly InfoRow[] }) {
 }
 
 function DeviceCardBody({ info }: { info: AsyncValue<DeviceInfoModel> }) {
-  const { colorScheme } = useAppTheme();
   const error = info.state === 'error' ? info.error : null;
   useEffect(() => {
     if (error !== null) AppLogger.error('【设备信息】获取失败', error);
@@ -35,7 +35,7 @@ function DeviceCardBody({ info }: { info: AsyncValue<DeviceInfoModel> }) {
   if (info.state === 'loading') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={colorScheme.primary} />
+        <ProgressRing />
       </View>
     );
   }
@@ -44,13 +44,13 @@ function DeviceCardBody({ info }: { info: AsyncValue<DeviceInfoModel> }) {
 }
 
 /** The device demo's view: the device facts in their state, the screen rows as they are now. */
-export function DeviceDemoView({ info }: { info: AsyncValue<DeviceInfoModel> }) {
+export function DeviceDemoView({ info, onBack }: { info: AsyncValue<DeviceInfoModel>; onBack?: () => void }) {
   const card = { padding: AppAdapt.w(16) };
   return (
-    <PageScaffold title="设备信息 & 屏幕适配示例">
+    <PageScaffold title="设备信息 & 屏幕适配示例" onBack={onBack}>
       <ScrollView contentContainerStyle={{ padding: AppAdapt.w(16) }}>
         <SectionTitle title={`设备信息（${StackNames.deviceInfo}）`} />
-        <AppCard style={card}>
+        <AppCard style={card} testID="device-rows">
           <DeviceCardBody info={info} />
         </AppCard>
         <SectionTitle title={`屏幕信息（${StackNames.screenAdapt}）`} />
@@ -67,7 +67,7 @@ export function DeviceDemoPage(_props: RouteProps) {
   // Subscribed so the screen rows are built again when the window changes size or turns.
   useWindowDimensions();
   const info = useAtomValue(asyncValueOf(deviceInfoProvider));
-  return <DeviceDemoView info={info} />;
+  return <DeviceDemoView info={info} onBack={useImpliedBack()} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { asyncValueOf, type AsyncValue } from '../../../common/core/state/async_
 import { AppAdapt } from '../../../common/core/utils/adapt';
 import { AppLogger } from '../../../common/core/utils/logger';
 import type { RouteProps } from '../../../common/router/app_router';
+import { useImpliedBack } from '../../../common/router/navigation';
 import { AppCard } from '../../../common/widgets/app_card';
 import { FilledButton } from '../../../common/widgets/material_buttons';
 import { MaterialIcon } from '../../../common/widgets/material_icon';
@@ -81,9 +82,19 @@ export const renderEcho = (record: EchoRecord) => (
 );
 
 /** The network demo's view over the two holders' states. */
-export function NetworkDemoView({ ip, echo, onRetry }: { ip: AsyncValue<EchoRecord>; echo: AsyncValue<EchoRecord>; onRetry: () => void }) {
+export function NetworkDemoView({
+  ip,
+  echo,
+  onRetry,
+  onBack,
+}: {
+  ip: AsyncValue<EchoRecord>;
+  echo: AsyncValue<EchoRecord>;
+  onRetry: () => void;
+  onBack?: () => void;
+}) {
   return (
-    <PageScaffold title={`${StackNames.httpClient} 网络请求示例`}>
+    <PageScaffold title={`${StackNames.httpClient} 网络请求示例`} onBack={onBack}>
       <ScrollView contentContainerStyle={{ padding: AppAdapt.w(16) }}>
         <SectionTitle title="GET 请求：获取本机 IP" />
         {_buildAsyncCard(ip, renderIpInfo, `${ECHO_SERVICE_HOST}/ip`)}
@@ -106,10 +117,12 @@ export function NetworkDemoPage(_props: RouteProps) {
   const echo = useAtomValue(asyncValueOf(echoMember));
   const refreshIp = useSetAtom(ipInfoProvider);
   const refreshEcho = useSetAtom(echoMember);
+  const onBack = useImpliedBack();
   return (
     <NetworkDemoView
       ip={ip}
       echo={echo}
+      onBack={onBack}
       onRetry={() => {
         refreshIp();
         refreshEcho();

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppAdapt } from '../../../common/core/utils/adapt';
 import type { RouteProps } from '../../../common/router/app_router';
-import { useAppNavigation } from '../../../common/router/navigation';
+import { useAppNavigation, useImpliedBack } from '../../../common/router/navigation';
 import { FilledButton } from '../../../common/widgets/material_buttons';
 import { MaterialIcon } from '../../../common/widgets/material_icon';
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
@@ -16,8 +16,9 @@ export const DETAIL_HINT = `本页通过 ${StackNames.pushNamedCall}(AppRoutes.d
 /** Shows the path parameter `id` that the router took from the location. */
 export function DetailPage({ id }: { id: string }) {
   const navigation = useAppNavigation();
+  const onBack = useImpliedBack();
   return (
-    <PageScaffold title={`${StackNames.router} 传参示例`}>
+    <PageScaffold title={`${StackNames.router} 传参示例`} onBack={onBack}>
       <View style={styles.center}>
         <MaterialIcon name="route" size={AppAdapt.sp(48)} color="#006EFF" />
         <View style={{ height: AppAdapt.h(16) }} />

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppAdapt } from '../../../common/core/utils/adapt';
 import type { RouteProps } from '../../../common/router/app_router';
+import { useImpliedBack } from '../../../common/router/navigation';
 import { useAppTheme } from '../../../common/theme/use_app_theme';
 import { AppCard } from '../../../common/widgets/app_card';
 import { FilledButton, IconButton, TonalButton } from '../../../common/widgets/material_buttons';
@@ -39,10 +40,10 @@ function NoteInput({ value, onChange, hint }: { value: string; onChange: (text: 
 const gap = () => <View style={{ height: AppAdapt.h(12) }} />;
 
 /** The storage demo's view over its state. */
-export function StorageDemoView({ fields, state }: { fields: StorageDemoFields; state: StorageDemoState }) {
+export function StorageDemoView({ fields, state, onBack }: { fields: StorageDemoFields; state: StorageDemoState; onBack?: () => void }) {
   const card = { padding: AppAdapt.w(16) };
   return (
-    <PageScaffold title="本地存储示例" actions={<IconButton icon="clear_all" label="清空" onPress={() => void state.clear()} />}>
+    <PageScaffold title="本地存储示例" onBack={onBack} actions={<IconButton icon="clear_all" label="清空" onPress={() => void state.clear()} />}>
       <ScrollView contentContainerStyle={{ padding: AppAdapt.w(16) }} keyboardShouldPersistTaps="handled">
         <SectionTitle title="MMKV（轻量 KV）" />
         <AppCard style={card}>
@@ -73,7 +74,7 @@ export function StorageDemoView({ fields, state }: { fields: StorageDemoFields; 
 /** Route "/demo/storage". */
 export function StorageDemoPage(_props: RouteProps) {
   const [fields, state] = useStorageDemoState(defaultStorageDemoDeps);
-  return <StorageDemoView fields={fields} state={state} />;
+  return <StorageDemoView fields={fields} state={state} onBack={useImpliedBack()} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,5 @@
+import type { ViewProps } from 'react-native';
+
+export interface FadeInViewProps extends ViewProps {
+  durationMs: number;
+}
