@@ -128,6 +128,13 @@ test.describe('storage screen', () => {
   const noteField = (page: Page) => page.getByLabel('输入一段备注后保存', { exact: true }).filter({ visible: true });
   const nameField = (page: Page) => page.getByLabel('输入用户名后保存到 box_store', { exact: true }).filter({ visible: true });
 
+  /** The note as MMKV keeps it in the page's local storage (its key prefixed with the instance id). */
+  const mmkvNote = (page: Page) =>
+    page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('\\demo_note'));
+      return key === undefined ? null : localStorage.getItem(key);
+    });
+
   async function expectBox(page: Page, expected: Record<string, unknown>, absent: string[] = []) {
     await expect
       .poll(async () => {
@@ -171,7 +178,8 @@ test.describe('storage screen', () => {
     await expect(shown(page, '当前保存的备注：abc')).toBeVisible();
     await expect(valueOf(page, 'box_store 保存的用户名')).toHaveText('zhang');
     await expect(noteField(page)).toHaveValue('');
-    await expectBox(page, { visit_count: 2, user_name: 'zhang' });
+    await expectBox(page, { visit_count: 2, user_name: 'zhang' }, ['demo_note']);
+    expect(await mmkvNote(page)).toBe('abc');
   });
 
   test('a note of spaces is not saved; 清空 empties note and user name only, and that survives a reload', async ({ page }) => {
@@ -206,6 +214,7 @@ test.describe('storage screen', () => {
     await expect(shown(page, '当前保存的备注：')).toBeVisible();
     await expect(valueOf(page, 'box_store 保存的用户名')).toHaveText('（未设置）');
     await expectBox(page, { visit_count: 3 }, ['user_name']);
+    expect(await mmkvNote(page)).toBeNull();
   });
 });
 

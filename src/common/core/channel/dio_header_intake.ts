@@ -4,7 +4,7 @@ import { HiveService } from '../storage/hive_service';
 import { DriverType, VELKDriverType } from '../utils/common_tool';
 import { AppLogger } from '../utils/logger';
 import { maskSecrets } from '../utils/mask';
-import { entryCountProblem, headerInfoSizeProblem, textSizeProblem } from './header_info_limits';
+import { entryCountProblem, headerInfoSizeProblem, headerNameProblem, textSizeProblem } from './header_info_limits';
 import type { MethodCall, MethodCallHandler } from './method_channel';
 
 export const DIO_HEADER_INFO_KEY = 'dioHeaderInfo';
@@ -49,7 +49,7 @@ function onHeaderInfo(call: MethodCall): ChannelValue {
   if (typeof usertype !== 'string') throw badArgument(call.method, 'usertype must be text');
   // Storable first: the size check reads nested values, which the box check bounds in depth.
   requireStorable(call, DIO_HEADER_INFO_KEY, record);
-  const textProblem = headerInfoSizeProblem(record);
+  const textProblem = headerInfoSizeProblem(record) ?? headerNameProblem(record);
   if (textProblem) throw badArgument(call.method, textProblem);
   VELKDriverType.value = appType === '2' ? DriverType.pdDriver : DriverType.driver;
   storeInBackground(DIO_HEADER_INFO_KEY, record);
