@@ -68,7 +68,7 @@ describe('verifySignature', () => {
 
 describe('header values as sent', () => {
   // The client and the stand-in encode on their own; both must agree on every value.
-  it.each(['Bearer tok令牌ABC', '上海市徐汇区 121.47,31.23', 'café', '50%折扣', 'a\tb', 'x\r\ny', '小明😀', 'x\ud83d', '  plain  ', 'a%20b', ''])(
+  it.each(['Bearer tok令牌ABC', '上海市徐汇区 121.47,31.23', 'café', '50%折扣', 'a\tb', 'x\r\ny', '小明😀', 'x\ud83d', '  plain  ', 'a%20b', '', ' Bearer 令牌 ', '客户  ', ' 令 牌 '])(
     '%j is encoded alike by the client and the stand-in',
     (value) => {
       expect(headerValueAsSent(value)).toBe(clientHeaderValue(value));

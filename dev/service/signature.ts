@@ -21,17 +21,21 @@ const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
 
 /**
  * A header value the way clients send it: printable ASCII as it is (without the spaces at its
- * ends, which HTTP drops), anything else as percent-encoded UTF-8 with "%" itself encoded too.
- * Tools use it to sign a token that holds other characters.
+ * ends, which HTTP drops), anything else as percent-encoded UTF-8 with "%" itself and the spaces
+ * at its ends encoded too. Tools use it to sign a token that holds other characters.
  */
 export function headerValueAsSent(text: string): string {
   if (PRINTABLE_ASCII.test(text)) return text.trim();
-  let out = '';
-  for (const char of text) {
+  const core = text.replace(/^ +/, '');
+  const lead = text.length - core.length;
+  const inner = core.replace(/ +$/, '');
+  const trail = core.length - inner.length;
+  let out = '%20'.repeat(lead);
+  for (const char of inner) {
     if (char !== '%' && PRINTABLE_ASCII.test(char)) out += char;
     else for (const byte of Buffer.from(char, 'utf8')) out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
   }
-  return out;
+  return out + '%20'.repeat(trail);
 }
 
 function single(value: string | string[] | undefined): string | undefined {

@@ -72,6 +72,9 @@ describe('ApiClient against the service stand-in', () => {
     ['a token with Chinese characters', { Authorization: 'Bearer tok令牌ABC', usertype: 'customer' }],
     ['a Chinese user type and nickname', { Authorization: 'Bearer t', usertype: '客户', nickName: '小明😀' }],
     ['a token with "%" and Latin-1', { Authorization: 'Bearer 50%café', usertype: 'customer' }],
+    // HTTP drops spaces at the ends of a value on the way, so they must not stay bare.
+    ['a token with Chinese characters and spaces at its ends', { Authorization: ' Bearer 令牌 ', usertype: 'customer' }],
+    ['a Chinese user type with a space at its end', { Authorization: 'Bearer t', usertype: '客户 ' }],
   ])('sends %s so that the service accepts the sign and can decode the values', async (_label, entries) => {
     const { box } = await hostFixture();
     void box.put('dioHeaderInfo', { appType: '1', ...entries });
@@ -82,6 +85,22 @@ describe('ApiClient against the service stand-in', () => {
     expect(seen.refused).toBeUndefined();
     expect(decodeURIComponent(seen.headers.authorization)).toBe(entries.Authorization);
     expect(decodeURIComponent(seen.headers.location)).toBe('上海市徐汇区 121.47,31.23');
+  });
+
+  it('still reaches the service with a stored record holding a key that cannot be a header name, without that entry', async () => {
+    const { box } = await hostFixture();
+    // A box written before such records were refused.
+    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer tok-123', 昵称: '小明', cityCode: '310100' });
+    const log = captureLogs();
+    try {
+      expect(await call(PATH)).toMatchObject({ success: 1, rejected: false, toast: undefined });
+      expect(log.events.some((e) => e.level === 'error' && e.text.includes('1 个键不能作为请求头名'))).toBe(true);
+    } finally {
+      log.restore();
+    }
+    const [seen] = (await control(service, 'requests?limit=1')).requests;
+    expect(seen.refused).toBeUndefined();
+    expect(seen.headers).toMatchObject({ authorization: 'Bearer tok-123', citycode: '310100' });
   });
 
   it.each([

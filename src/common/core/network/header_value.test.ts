@@ -24,6 +24,9 @@ describe('headerValueAsSent', () => {
     // A lone surrogate has no UTF-8 form; it is sent as U+FFFD.
     ['x\ud83d', 'x%EF%BF%BD'],
     ['\udc00y', '%EF%BF%BDy'],
+    // HTTP would drop the spaces at its ends, and with them a part of what the sign covers.
+    [' Bearer 令牌 ', '%20Bearer %E4%BB%A4%E7%89%8C%20'],
+    ['客户  ', '%E5%AE%A2%E6%88%B7%20%20'],
   ])('percent-encodes %j as %j', (value, sent) => {
     expect(headerValueAsSent(value)).toBe(sent);
     expect(sent).toMatch(/^[\x20-\x7e]*$/);

@@ -35,8 +35,9 @@ function percentCodePoint(cp: number): string {
  * A header value as it goes on the wire. Browsers cannot send characters beyond Latin-1 and
  * phone HTTP stacks refuse anything beyond ASCII, so a value that holds any character outside
  * printable ASCII is sent percent-encoded as UTF-8: every byte outside printable ASCII, and
- * every "%", as %XX; `decodeURIComponent` gives the value back. A printable ASCII value is sent
- * as it is, except the spaces at its ends, which HTTP drops on the way anyway.
+ * every "%", and the spaces at its ends (which HTTP would drop on the way), as %XX;
+ * `decodeURIComponent` gives the value back. A printable ASCII value is sent as it is, except
+ * the spaces at its ends, which HTTP drops on the way anyway.
  */
 export function headerValueAsSent(text: string): string {
   let plain = true;
@@ -47,10 +48,14 @@ export function headerValueAsSent(text: string): string {
     }
   }
   if (plain) return text.trim();
+  let first = 0;
+  while (first < text.length && text.charCodeAt(first) === 0x20) first++;
+  let last = text.length - 1;
+  while (last >= first && text.charCodeAt(last) === 0x20) last--;
   let out = '';
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (isPrintableAscii(code) && code !== 0x25) {
+    if (isPrintableAscii(code) && code !== 0x25 && i >= first && i <= last) {
       out += text[i];
       continue;
     }
