@@ -13,7 +13,7 @@ import { maskSecrets } from '../utils/mask';
 import { decodeEnvelope } from './api_response_data';
 import { ApiBaseUrls } from './base_urls';
 import { headerValueAsSent } from './header_value';
-import { putHeadersInOnePass } from './request_headers';
+import { isSendableHeaderName, putHeadersInOnePass } from './request_headers';
 
 export type HeaderMap = Record<string, unknown>;
 
@@ -49,6 +49,8 @@ function buildStaticHeaders(device: DeviceInfoModel | null, pkg: PackageFacts | 
 /**
  * A copy of the stored record, or no entries when there is none or it is over the intake's
  * limits (a box written before they existed): such a record would slow down every request.
+ * Entries under a name that cannot go out as a header (also from an older box) are left out,
+ * since any one of them would fail the request.
  */
 function usableRecord(record: unknown): HeaderMap {
   if (record === null || typeof record !== 'object') return {};
@@ -57,7 +59,12 @@ function usableRecord(record: unknown): HeaderMap {
     AppLogger.error('【请求】已存的请求头信息未使用：' + problem);
     return {};
   }
-  return { ...(record as HeaderMap) };
+  const entries = Object.entries(record as HeaderMap);
+  const sendable = entries.filter(([name]) => isSendableHeaderName(name));
+  if (sendable.length < entries.length) {
+    AppLogger.error(`【请求】已存的请求头信息中有 ${entries.length - sendable.length} 个键不能作为请求头名，未发送`);
+  }
+  return Object.fromEntries(sendable);
 }
 
 /** Signature over login token + timestamp + user type: 32 lowercase hex digits. */

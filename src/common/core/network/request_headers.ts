@@ -1,6 +1,19 @@
 import type { AxiosHeaders } from 'axios';
 import { headerText, headerValueAsSent } from './header_value';
 
+/** The characters of a header name (an HTTP token). */
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+/**
+ * Whether an entry under `name` can go out as a header: HTTP stacks refuse a request with any
+ * other name, so one such entry would fail every request. An entry whose name is empty once the
+ * spaces at its ends are removed is left out when sent, so it does no harm.
+ */
+export function isSendableHeaderName(name: string): boolean {
+  const trimmed = name.trim();
+  return trimmed === '' || HEADER_NAME.test(trimmed);
+}
+
 /**
  * The own property that holds a header. AxiosHeaders keeps each header as an own property and
  * stores "__proto__" under a case variant, so that the assignment reaches no setter.
