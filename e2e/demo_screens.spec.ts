@@ -101,6 +101,9 @@ test.describe('device screen', () => {
     await expect(valueOf(page, '50.h')).toHaveText('50.0');
     await expect(valueOf(page, '12.r')).toHaveText('12.0');
     await expect(valueOf(page, '16.sp')).toHaveText('16.0');
+    // The browser's long version text wraps beside its label, which stays on one line.
+    const lineHeight = (await shown(page, '品牌').boundingBox())?.height;
+    expect((await shown(page, '系统版本').boundingBox())?.height).toBe(lineHeight);
 
     await page.setViewportSize({ width: 750, height: 1624 });
     await expect(valueOf(page, '屏幕宽度')).toHaveText('750.0');
