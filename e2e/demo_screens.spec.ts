@@ -101,6 +101,9 @@ test.describe('device screen', () => {
     await expect(valueOf(page, '50.h')).toHaveText('50.0');
     await expect(valueOf(page, '12.r')).toHaveText('12.0');
     await expect(valueOf(page, '16.sp')).toHaveText('16.0');
+    // The browser's long version text wraps beside its label, which stays on one line.
+    const lineHeight = (await shown(page, '品牌').boundingBox())?.height;
+    expect((await shown(page, '系统版本').boundingBox())?.height).toBe(lineHeight);
 
     await page.setViewportSize({ width: 750, height: 1624 });
     await expect(valueOf(page, '屏幕宽度')).toHaveText('750.0');
@@ -127,6 +130,13 @@ test.describe('storage screen', () => {
   const snackBar = (page: Page) => page.getByTestId('snack-bar');
   const noteField = (page: Page) => page.getByLabel('输入一段备注后保存', { exact: true }).filter({ visible: true });
   const nameField = (page: Page) => page.getByLabel('输入用户名后保存到 box_store', { exact: true }).filter({ visible: true });
+
+  /** The note as MMKV keeps it in the page's local storage (its key prefixed with the instance id). */
+  const mmkvNote = (page: Page) =>
+    page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('\\demo_note'));
+      return key === undefined ? null : localStorage.getItem(key);
+    });
 
   async function expectBox(page: Page, expected: Record<string, unknown>, absent: string[] = []) {
     await expect
@@ -166,12 +176,21 @@ test.describe('storage screen', () => {
     await expect(nameField(page)).toHaveValue('zhang');
     await expectBox(page, { visit_count: 1, user_name: 'zhang' });
 
-    await page.reload();
+    // Every opening counts, within a run and after a reload.
+    await backArrow(page).click();
+    await expect.poll(() => path(page)).toBe('/');
+    await button(page, 'mmkv / box_store').click();
     await expect(valueOf(page, '访问次数（box_store 自动累计）')).toHaveText('2');
+    await expect(shown(page, '当前保存的备注：abc')).toBeVisible();
+    await expectBox(page, { visit_count: 2 });
+
+    await page.reload();
+    await expect(valueOf(page, '访问次数（box_store 自动累计）')).toHaveText('3');
     await expect(shown(page, '当前保存的备注：abc')).toBeVisible();
     await expect(valueOf(page, 'box_store 保存的用户名')).toHaveText('zhang');
     await expect(noteField(page)).toHaveValue('');
-    await expectBox(page, { visit_count: 2, user_name: 'zhang' });
+    await expectBox(page, { visit_count: 3, user_name: 'zhang' }, ['demo_note']);
+    expect(await mmkvNote(page)).toBe('abc');
   });
 
   test('a note of spaces is not saved; 清空 empties note and user name only, and that survives a reload', async ({ page }) => {
@@ -206,6 +225,7 @@ test.describe('storage screen', () => {
     await expect(shown(page, '当前保存的备注：')).toBeVisible();
     await expect(valueOf(page, 'box_store 保存的用户名')).toHaveText('（未设置）');
     await expectBox(page, { visit_count: 3 }, ['user_name']);
+    expect(await mmkvNote(page)).toBeNull();
   });
 });
 

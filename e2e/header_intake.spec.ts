@@ -12,11 +12,12 @@ type PushOutcome = { reply: unknown } | { code: string };
  * Pushes a record built inside the page: a lone surrogate would not survive the trip from the
  * test into the page, and a large record is built where it is sent.
  */
-function pushBuilt(page: Page, build: 'loneSurrogate' | 'entries3000'): Promise<PushOutcome> {
+function pushBuilt(page: Page, build: 'loneSurrogate' | 'entries3000' | 'chineseKey'): Promise<PushOutcome> {
   return page.evaluate(
     async ([channel, kind]) => {
       const record: Record<string, string> = { appType: '2', usertype: 'customer', Authorization: 'Bearer next-2' };
       if (kind === 'loneSurrogate') record.nickName = '小明' + String.fromCharCode(0xd83d);
+      else if (kind === 'chineseKey') record['昵称'] = '小明';
       else for (let i = 0; i < 3000; i++) record[`k${i}`] = `v${i}`;
       try {
         return { reply: await window.moduleChannels!.invokeMethod(channel, 'DioHeaderInfo', record as never) };
@@ -32,6 +33,7 @@ test.describe('header intake in the browser', () => {
   for (const [build, label] of [
     ['loneSurrogate', 'a record with a nickname cut mid-emoji'],
     ['entries3000', 'a record of 3,000 entries'],
+    ['chineseKey', 'a record with a key that cannot be a header name'],
   ] as const) {
     test(`${label} is refused and the next requests still carry the previous token`, async ({ page, ownServer }) => {
       await serviceControl(ownServer, 'reset', {});

@@ -1,38 +1,23 @@
-import React from 'react';
-import axios, { type AxiosStatic } from 'axios';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'jotai';
-import { startServiceServer, type RunningService } from '../../../dev/service/server';
-import { MyApp, createModuleStore } from '../../main';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiInterceptor } from '../../common/core/network/api_interceptor';
 import { ApiBaseUrls } from '../../common/core/network/base_urls';
 import { ApiPaths } from '../../common/core/network/api_endpoints';
 import { overlayState } from '../../common/core/overlay/loading_overlay';
-import { ScreenAdaptRoot } from '../../common/core/utils/screen_adapt_root';
-import { appRouterProvider, type AppRouter } from '../../common/router/app_router';
+import type { AppRouter } from '../../common/router/app_router';
 import type { MemoryHostChannel } from '../../platform/host_channel/memory';
 import type { ChannelValue } from '../../platform/host_channel/types';
 import { hostFixture } from '../../../test/host_fixture';
+import { serviceStandInForFile } from '../../../test/service_for_views';
+import { renderModule, rowTitles, transitionsEnd } from '../../../test/module_frame';
 import { captureLogs } from '../../../test/log_capture';
 import { ICP_TEXT } from './setting_page';
 import { COMPANY_COPYRIGHT } from '../../common/widgets/copyright';
 import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 
-// Under the React Native preset axios takes its browser build, whose fetch is a stub here; the
-// requests go over Node's HTTP instead, the rest of the client (interceptor, signing) unchanged.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the Node build, loaded by path
-const nodeAxios = require('axios/dist/node/axios.cjs') as AxiosStatic;
-const browserAdapter = axios.defaults.adapter;
-
-let service: RunningService;
+const stand = serviceStandInForFile();
+const { control, requestsTo } = stand;
 let channel: MemoryHostChannel;
-
-const control = async (path: string, body: unknown = {}) => (await nodeAxios.post(`${service.baseUrl}/__control/${path}`, body)).data;
-const requestsTo = async (endpoint: string): Promise<{ body: unknown; status: number }[]> =>
-  (await nodeAxios.get(`${service.baseUrl}/__control/requests`, { params: { endpoint } })).data.requests;
 
 const HOST_REPLIES: Record<string, ChannelValue> = {
   getVersionName: 'V2.8.1',
@@ -40,40 +25,16 @@ const HOST_REPLIES: Record<string, ChannelValue> = {
   getInGroup: true,
 };
 
-beforeAll(async () => {
-  axios.defaults.adapter = nodeAxios.getAdapter('http');
-  service = await startServiceServer();
-});
-afterAll(async () => {
-  axios.defaults.adapter = browserAdapter;
-  await service.close();
-});
-
 beforeEach(async () => {
   await control('reset');
   ApiInterceptor.resetStaticHeaders();
   await ApiInterceptor.preload();
-  ApiBaseUrls.service = service.baseUrl;
+  ApiBaseUrls.service = stand.service.baseUrl;
   overlayState.value = { loading: false, loadingMessage: null, toast: null };
   const fixture = await hostFixture((_ch, method) => (method in HOST_REPLIES ? Promise.resolve(HOST_REPLIES[method]) : undefined));
   channel = fixture.channel;
   await fixture.box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer tok-setting' });
 });
-
-/** The module's frame started at `location`; gives its router. */
-function renderModule(location: string): AppRouter {
-  const store = createModuleStore(location);
-  render(
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <Provider store={store}>
-          <ScreenAdaptRoot builder={() => <MyApp />} />
-        </Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>,
-  );
-  return store.get(appRouterProvider);
-}
 
 /** Shows the screen and waits until the loads have come back. */
 async function openSettings(): Promise<AppRouter> {
@@ -85,14 +46,6 @@ async function openSettings(): Promise<AppRouter> {
 
 const routeNames = (router: AppRouter): readonly string[] => router.screenNames();
 
-/** Lets a stack transition run to its end inside act (its end updates the stack's view). */
-const transitionsEnd = () => act(() => new Promise<void>((r) => setTimeout(r, 500)));
-
-const rowTitles = () =>
-  screen
-    .getAllByRole('button')
-    .map((b) => b.props.accessibilityLabel as string)
-    .filter((t) => t !== '返回');
 const recommendSwitch = () => screen.getByRole('switch', { name: '个性化内容推荐' });
 const switchIsOn = () => recommendSwitch().props.value as boolean;
 
@@ -131,7 +84,7 @@ describe('the settings screen', () => {
     try {
       renderModule('/setting');
       // The reply is applied right after the response hook has logged it.
-      await waitFor(() => expect(log.events.some((e) => e.text.includes('【响应】' + service.baseUrl + ApiPaths.appConfigList))).toBe(true));
+      await waitFor(() => expect(log.events.some((e) => e.text.includes('【响应】' + stand.service.baseUrl + ApiPaths.appConfigList))).toBe(true));
       await act(async () => undefined);
     } finally {
       log.restore();

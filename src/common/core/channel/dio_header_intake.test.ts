@@ -133,6 +133,11 @@ describe('DioHeaderInfo refuses a record the box cannot store or that is too lar
     ['10,000 entries', recordOfEntries(10_000)],
     [`${MAX_HEADER_INFO_TEXT_BYTES + 1} bytes of text`, recordOfTextBytes(MAX_HEADER_INFO_TEXT_BYTES + 1)],
     ['one value of 1 MB', { appType: '1', usertype: 'customer', big: 'x'.repeat(1 << 20) }],
+    // Every request would fail: HTTP stacks refuse such a header name.
+    ['a key in Chinese', { appType: '1', usertype: 'customer', Authorization: 'Bearer next', 昵称: '小明' }],
+    ['a key with a space inside', { appType: '1', usertype: 'customer', 'user name': 'x' }],
+    ['a key with a colon', { appType: '1', usertype: 'customer', 'X-City:': '310100' }],
+    ['a key with a line break', { appType: '1', usertype: 'customer', 'a\r\nX-Injected': '1' }],
   ])('refuses %s: error reply, driver type, stored record and log unchanged', async (_case, arg) => {
     const { channel: host, box } = await setup();
     await host.callModule(DRIVER_HEADER_CHANNEL, 'DioHeaderInfo', previous);
@@ -155,6 +160,7 @@ describe('DioHeaderInfo refuses a record the box cannot store or that is too lar
     [`${MAX_HEADER_INFO_TEXT_BYTES} bytes of text`, recordOfTextBytes(MAX_HEADER_INFO_TEXT_BYTES)],
     ['a value nested as deep as the box reads', { appType: '1', usertype: 'customer', deep: nested(511) }],
     ['a whole emoji', { appType: '1', usertype: 'customer', nickName: '小明😀' }],
+    ['keys with spaces at their ends, an empty key and every sign a header name may hold', { appType: '1', usertype: 'customer', ' X-City ': '1', '': 'e', "!#$%&'*+-.^_`|~": 'z' }],
   ])('takes %s', async (_case, arg) => {
     const { channel: host, box } = await setup();
     await expect(host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', arg)).resolves.toBe('handled');

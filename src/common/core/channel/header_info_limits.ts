@@ -1,4 +1,5 @@
 import { headerText } from '../network/header_value';
+import { isSendableHeaderName } from '../network/request_headers';
 
 /** A header-info record holds at most this many entries. */
 export const MAX_HEADER_INFO_ENTRIES = 200;
@@ -48,4 +49,10 @@ export function headerInfoSizeProblem(record: Readonly<Record<string, unknown>>)
 /** Why a location or URL is too long to take, or null. */
 export function textSizeProblem(text: string): string | null {
   return utf8ByteLength(text) > MAX_LOCATION_OR_URL_BYTES ? `the text is longer than ${MAX_LOCATION_OR_URL_BYTES} bytes` : null;
+}
+
+/** Why a record holds a key that cannot be sent as a header name, or null. */
+export function headerNameProblem(record: Readonly<Record<string, unknown>>): string | null {
+  const key = Object.keys(record).find((name) => !isSendableHeaderName(name));
+  return key === undefined ? null : `the key ${JSON.stringify(key.slice(0, 40))} cannot be sent as a header name`;
 }

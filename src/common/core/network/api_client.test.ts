@@ -87,6 +87,36 @@ describe('ApiClient against the service stand-in', () => {
     expect(decodeURIComponent(seen.headers.location)).toBe('上海市徐汇区 121.47,31.23');
   });
 
+  it.each<[string, Record<string, string>, { authorization: string; usertype: string }]>([
+    ['the token under "authorization"', { usertype: 'customer', authorization: 'Bearer low' }, { authorization: 'Bearer low', usertype: 'customer' }],
+    ['the token under " AUTHORIZATION "', { usertype: 'customer', ' AUTHORIZATION ': 'Bearer up' }, { authorization: 'Bearer up', usertype: 'customer' }],
+    ['the user type under "UserType"', { usertype: 'customer', UserType: 'pd', Authorization: 'Bearer t' }, { authorization: 'Bearer t', usertype: 'pd' }],
+    ['two spellings of the token, the later one sent', { usertype: 'customer', Authorization: 'Bearer first', authorization: 'Bearer second' }, { authorization: 'Bearer second', usertype: 'customer' }],
+  ])('signs %s over what goes out, which the service accepts', async (_label, entries, sent) => {
+    const { box } = await hostFixture();
+    void box.put('dioHeaderInfo', { appType: '1', ...entries });
+    expect(await call(PATH)).toMatchObject({ success: 1, rejected: false, toast: undefined });
+    const [seen] = (await control(service, 'requests?limit=1')).requests;
+    expect(seen.refused).toBeUndefined();
+    expect(seen.headers).toMatchObject(sent);
+  });
+
+  it('still reaches the service with a stored record holding a key that cannot be a header name, without that entry', async () => {
+    const { box } = await hostFixture();
+    // A box written before such records were refused.
+    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer tok-123', 昵称: '小明', cityCode: '310100' });
+    const log = captureLogs();
+    try {
+      expect(await call(PATH)).toMatchObject({ success: 1, rejected: false, toast: undefined });
+      expect(log.events.some((e) => e.level === 'error' && e.text.includes('1 个键不能作为请求头名'))).toBe(true);
+    } finally {
+      log.restore();
+    }
+    const [seen] = (await control(service, 'requests?limit=1')).requests;
+    expect(seen.refused).toBeUndefined();
+    expect(seen.headers).toMatchObject({ authorization: 'Bearer tok-123', citycode: '310100' });
+  });
+
   it.each([
     ['a non-zero status with errCallback', { fault: 'statusError', msg: '操作失败' }, { errCallback: true }, { error: 1, toast: undefined, overlay: true }],
     ['a non-zero status without errCallback', { fault: 'statusError', msg: '操作失败' }, {}, { error: 0, toast: '操作失败' }],

@@ -12,8 +12,7 @@ import { AppLogger } from '../utils/logger';
 import { maskSecrets } from '../utils/mask';
 import { decodeEnvelope } from './api_response_data';
 import { ApiBaseUrls } from './base_urls';
-import { headerValueAsSent } from './header_value';
-import { putHeadersInOnePass } from './request_headers';
+import { isSendableHeaderName, putHeadersInOnePass, sentHeaderText, valuePutUnder } from './request_headers';
 
 export type HeaderMap = Record<string, unknown>;
 
@@ -49,6 +48,8 @@ function buildStaticHeaders(device: DeviceInfoModel | null, pkg: PackageFacts | 
 /**
  * A copy of the stored record, or no entries when there is none or it is over the intake's
  * limits (a box written before they existed): such a record would slow down every request.
+ * Entries under a name that cannot go out as a header (also from an older box) are left out,
+ * since any one of them would fail the request.
  */
 function usableRecord(record: unknown): HeaderMap {
   if (record === null || typeof record !== 'object') return {};
@@ -57,7 +58,12 @@ function usableRecord(record: unknown): HeaderMap {
     AppLogger.error('【请求】已存的请求头信息未使用：' + problem);
     return {};
   }
-  return { ...(record as HeaderMap) };
+  const entries = Object.entries(record as HeaderMap);
+  const sendable = entries.filter(([name]) => isSendableHeaderName(name));
+  if (sendable.length < entries.length) {
+    AppLogger.error(`【请求】已存的请求头信息中有 ${entries.length - sendable.length} 个键不能作为请求头名，未发送`);
+  }
+  return Object.fromEntries(sendable);
 }
 
 /** Signature over login token + timestamp + user type: 32 lowercase hex digits. */
@@ -126,16 +132,15 @@ export class ApiInterceptor {
     if (hive.containsKey(DIO_HEADER_INFO_LOCATION_KEY)) {
       this.hostEntries['location'] = textForm(hive.get(DIO_HEADER_INFO_LOCATION_KEY));
     }
-    // Signed as sent: the service checks the sign over the header values it receives.
-    const token = this.hostEntries['Authorization'] == null ? '' : headerValueAsSent(textForm(this.hostEntries['Authorization']));
-    const userType = this.hostEntries['usertype'] == null ? 'driver' : headerValueAsSent(textForm(this.hostEntries['usertype']));
+    const merged: HeaderMap = { ...(this.staticRef ?? {}), ...this.hostEntries };
+    // Signed as sent: the service checks the sign over the header values it receives, and a key
+    // that differs from "Authorization" or "usertype" only by case or spaces goes out as that header.
+    const tokenValue = valuePutUnder(merged, 'authorization');
+    const userTypeValue = valuePutUnder(merged, 'usertype');
+    const token = tokenValue === undefined ? '' : sentHeaderText(tokenValue);
+    const userType = userTypeValue === undefined ? 'driver' : sentHeaderText(userTypeValue);
     const timestamp = String(Math.floor(Math.floor(this.now()) / 1000));
-    return {
-      ...(this.staticRef ?? {}),
-      ...this.hostEntries,
-      timestamp,
-      sign: signOf(token, timestamp, userType),
-    };
+    return { ...merged, timestamp, sign: signOf(token, timestamp, userType) };
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

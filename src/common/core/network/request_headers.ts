@@ -1,12 +1,42 @@
 import type { AxiosHeaders } from 'axios';
 import { headerText, headerValueAsSent } from './header_value';
 
+/** The characters of a header name (an HTTP token). */
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+/**
+ * Whether an entry under `name` can go out as a header: HTTP stacks refuse a request with any
+ * other name, so one such entry would fail every request. An entry whose name is empty once the
+ * spaces at its ends are removed is left out when sent, so it does no harm.
+ */
+export function isSendableHeaderName(name: string): boolean {
+  const trimmed = name.trim();
+  return trimmed === '' || HEADER_NAME.test(trimmed);
+}
+
 /**
  * The own property that holds a header. AxiosHeaders keeps each header as an own property and
  * stores "__proto__" under a case variant, so that the assignment reaches no setter.
  */
 function slotOf(name: string): string {
   return name === '__proto__' ? '__Proto__' : name;
+}
+
+/** The text that goes out for a header value. */
+export function sentHeaderText(value: unknown): string {
+  return headerValueAsSent(headerText(value));
+}
+
+/**
+ * The value that goes out under `name` (lower case) when `entries` are put: the last entry whose
+ * name matches it regardless of case and surrounding spaces; undefined when none does.
+ */
+export function valuePutUnder(entries: Record<string, unknown>, name: string): unknown {
+  let found: unknown = undefined;
+  for (const [key, value] of Object.entries(entries)) {
+    if (key.trim().toLowerCase() === name) found = value;
+  }
+  return found;
 }
 
 /**
@@ -28,6 +58,6 @@ export function putHeadersInOnePass(target: AxiosHeaders, entries: Record<string
       slot = slotOf(name);
       byFoldedName.set(folded, slot);
     }
-    slots[slot] = headerValueAsSent(headerText(value));
+    slots[slot] = sentHeaderText(value);
   }
 }

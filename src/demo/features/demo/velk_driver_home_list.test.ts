@@ -46,6 +46,28 @@ describe('order record from an empty object', () => {
   });
 });
 
+describe('new records', () => {
+  it.each([
+    ['order', () => new VelkDriverHomeList(), 'remark'],
+    ['vehicle', () => new VelkDriverHomeListVehicle(), 'name'],
+  ] as const)('each %s record has defaults of its own and its class', (_label, create, key) => {
+    const first = create() as unknown as JsonMap;
+    first[key] = 'changed';
+    const second = create();
+    expect((second as unknown as JsonMap)[key]).toBe('');
+    expect(second).toBeInstanceOf(create().constructor);
+    expect(Object.getPrototypeOf(second)).toBe(Object.getPrototypeOf(first));
+  });
+
+  it('keeps nothing of the JSON it was read from', () => {
+    const json: JsonMap = { vehicle: { name: '平板拖车' }, quotePrompt: 'x' };
+    const record = VelkDriverHomeList.fromJson(json);
+    (json.vehicle as JsonMap).name = 'changed';
+    expect(record.vehicle?.name).toBe('平板拖车');
+    expect(record.vehicle).not.toBe(json.vehicle);
+  });
+});
+
 describe('order record fields', () => {
   it.each<[string, JsonMap, keyof VelkDriverHomeList, unknown]>([
     ['integer from text', { distance: '12' }, 'distance', 12],

@@ -72,6 +72,8 @@ interface CompiledField {
 export interface CompiledFieldTable<T extends JsonFieldTable> {
   readonly table: T;
   readonly fields: readonly CompiledField[];
+  /** Every field's default, in table order; copied into each new record. */
+  readonly defaults: Readonly<Record<string, unknown>>;
 }
 
 function kindText(value: unknown): string {
@@ -97,6 +99,29 @@ const writeRecord: Writer = (value) => {
   const withToJson = value as { toJson?: () => JsonMap };
   return typeof withToJson.toJson === 'function' ? withToJson.toJson() : value;
 };
+
+/**
+ * A nested JSON object goes straight to the registered from-JSON function, which is what
+ * `convert` ends in too, without its type-name parsing and text form of the whole object (most
+ * of a page's decoding time otherwise). The from-JSON functions keep nothing of the map they
+ * read, so the copy `convert` makes is not needed. Anything else, and a from-JSON function
+ * that fails, takes the full `convert` with its console line.
+ */
+function recordReader(name: JsonConvertRecordName, convert: JsonConvert): Reader {
+  return (value) => {
+    if (isPlainJsonObject(value)) {
+      const fromJson = convert.classCollection.get(name);
+      if (fromJson) {
+        try {
+          return fromJson(value);
+        } catch {
+          // Logged by the full conversion below.
+        }
+      }
+    }
+    return convert.convert(name, value);
+  };
+}
 
 function compileField(key: string, kind: JsonFieldKind, convert: JsonConvert): CompiledField {
   // The fast paths return exactly what `convert` returns for a value that already is of the type.
@@ -127,13 +152,27 @@ function compileField(key: string, kind: JsonFieldKind, convert: JsonConvert): C
       };
     default: {
       const name = kind.slice('record:'.length) as JsonConvertRecordName;
-      return { key, fallback: null, read: (v) => convert.convert(name, v), write: writeRecord };
+      return { key, fallback: null, read: recordReader(name, convert), write: writeRecord };
     }
   }
 }
 
+/**
+ * The defaults as one object that engines keep in their fast property layout. Built key by key,
+ * an object of 95 members turns into a hash table, and so would every record copied from it
+ * (about ten times slower to create and to read); the JSON decoder lays out its objects the
+ * fast way. The defaults are 0, '', false and null, which JSON carries unchanged.
+ */
+function defaultsTemplate(fields: readonly CompiledField[]): Readonly<Record<string, unknown>> {
+  const defaults: Record<string, unknown> = {};
+  for (const field of fields) defaults[field.key] = field.fallback;
+  // Not frozen: copying a frozen object takes the slow path again.
+  return JSON.parse(JSON.stringify(defaults)) as Record<string, unknown>;
+}
+
 export function compileFieldTable<T extends JsonFieldTable>(table: T, convert: JsonConvert = jsonConvert): CompiledFieldTable<T> {
-  return { table, fields: Object.entries(table).map(([key, kind]) => compileField(key, kind, convert)) };
+  const fields = Object.entries(table).map(([key, kind]) => compileField(key, kind, convert));
+  return { table, fields, defaults: defaultsTemplate(fields) };
 }
 
 /** Puts every field's default on `record`, in table order. */
@@ -170,13 +209,29 @@ export function writeFields<T extends JsonFieldTable>(record: JsonFieldValues<T>
 }
 
 /**
+ * Up to this many fields a record is filled key by key and stays in the fast layout. Larger ones
+ * copy their defaults object; that copy is fast only while it sees few record classes, and
+ * small records going through it as well would make it slow for all.
+ */
+const SMALL_RECORD_FIELDS = 16;
+
+/**
  * A base class whose constructor puts the table's defaults on the new record, so a record class
  * declares its members once, through its table: `class X extends fieldRecordBase(X_FIELDS) {}`.
  */
 export function fieldRecordBase<T extends JsonFieldTable>(compiled: CompiledFieldTable<T>): new () => JsonFieldValues<T> {
-  return class FieldRecord {
+  if (compiled.fields.length <= SMALL_RECORD_FIELDS) {
+    return class SmallFieldRecord {
+      constructor() {
+        assignFieldDefaults(this as unknown as JsonFieldValues<T>, compiled);
+      }
+    } as unknown as new () => JsonFieldValues<T>;
+  }
+  return class LargeFieldRecord {
     constructor() {
-      assignFieldDefaults(this as unknown as JsonFieldValues<T>, compiled);
+      // A copy of the defaults given the record's prototype, rather than a keyed store per
+      // field on `this` (see defaultsTemplate); the subclass's `this` is the returned object.
+      return Object.setPrototypeOf({ ...compiled.defaults }, new.target.prototype) as LargeFieldRecord;
     }
   } as unknown as new () => JsonFieldValues<T>;
 }
