@@ -101,6 +101,9 @@ test.describe('device screen', () => {
     await expect(valueOf(page, '50.h')).toHaveText('50.0');
     await expect(valueOf(page, '12.r')).toHaveText('12.0');
     await expect(valueOf(page, '16.sp')).toHaveText('16.0');
+    // The browser's long version text wraps beside its label, which stays on one line.
+    const lineHeight = (await shown(page, '品牌').boundingBox())?.height;
+    expect((await shown(page, '系统版本').boundingBox())?.height).toBe(lineHeight);
 
     await page.setViewportSize({ width: 750, height: 1624 });
     await expect(valueOf(page, '屏幕宽度')).toHaveText('750.0');
@@ -173,12 +176,20 @@ test.describe('storage screen', () => {
     await expect(nameField(page)).toHaveValue('zhang');
     await expectBox(page, { visit_count: 1, user_name: 'zhang' });
 
-    await page.reload();
+    // Every opening counts, within a run and after a reload.
+    await backArrow(page).click();
+    await expect.poll(() => path(page)).toBe('/');
+    await button(page, 'mmkv / box_store').click();
     await expect(valueOf(page, '访问次数（box_store 自动累计）')).toHaveText('2');
+    await expect(shown(page, '当前保存的备注：abc')).toBeVisible();
+    await expectBox(page, { visit_count: 2 });
+
+    await page.reload();
+    await expect(valueOf(page, '访问次数（box_store 自动累计）')).toHaveText('3');
     await expect(shown(page, '当前保存的备注：abc')).toBeVisible();
     await expect(valueOf(page, 'box_store 保存的用户名')).toHaveText('zhang');
     await expect(noteField(page)).toHaveValue('');
-    await expectBox(page, { visit_count: 2, user_name: 'zhang' }, ['demo_note']);
+    await expectBox(page, { visit_count: 3, user_name: 'zhang' }, ['demo_note']);
     expect(await mmkvNote(page)).toBe('abc');
   });
 

@@ -4,7 +4,6 @@ import { useAtomValue } from 'jotai';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { requestModuleClose } from '../../common/core/channel/close_module';
 import { popSystemNavigator } from '../../common/core/channel/method_channel';
-import { AppAdapt } from '../../common/core/utils/adapt';
 import type { RouteProps } from '../../common/router/app_router';
 import { useAppNavigation, useRootBack } from '../../common/router/navigation';
 import { popOrCloseModule } from '../../common/router/pop_or_close';
@@ -31,7 +30,7 @@ export function DriverAboutUsView({ versionName, onBack }: { versionName: string
         onBack={onBack}
         backgroundColor={PAGE_COLOR}
         titleStyle={styles.title}
-        backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={TEXT_COLOR} />}
+        backIcon={<Chevron direction="back" size={20} color={TEXT_COLOR} />}
       />
       <View style={styles.column}>
         <ImageBackground

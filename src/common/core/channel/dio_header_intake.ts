@@ -4,6 +4,7 @@ import { HiveService } from '../storage/hive_service';
 import { DriverType, VELKDriverType } from '../utils/common_tool';
 import { AppLogger } from '../utils/logger';
 import { maskSecrets } from '../utils/mask';
+import { isStringKeyedMap } from '../utils/string_keyed_map';
 import { entryCountProblem, headerInfoSizeProblem, headerNameProblem, textSizeProblem } from './header_info_limits';
 import type { MethodCall, MethodCallHandler } from './method_channel';
 
@@ -12,10 +13,6 @@ export const DIO_HEADER_INFO_LOCATION_KEY = 'dioHeaderInfoLocation';
 
 function badArgument(method: string, message: string): ChannelError {
   return new ChannelError('error', `${method}: ${message}`);
-}
-
-function isStringKeyedMap(value: ChannelValue): value is { [key: string]: ChannelValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function requireText(call: MethodCall): string {
@@ -38,7 +35,7 @@ function storeInBackground(key: string, value: unknown): void {
 
 function onHeaderInfo(call: MethodCall): ChannelValue {
   const arg = call.arguments;
-  if (!isStringKeyedMap(arg)) throw badArgument(call.method, 'the argument must be a map with text keys');
+  if (!isStringKeyedMap<ChannelValue>(arg)) throw badArgument(call.method, 'the argument must be a map with text keys');
   // The entry count is checked before the copy, so that a huge record costs nothing more.
   const countProblem = entryCountProblem(Object.keys(arg).length);
   if (countProblem) throw badArgument(call.method, countProblem);

@@ -87,6 +87,20 @@ describe('ApiClient against the service stand-in', () => {
     expect(decodeURIComponent(seen.headers.location)).toBe('上海市徐汇区 121.47,31.23');
   });
 
+  it.each<[string, Record<string, string>, { authorization: string; usertype: string }]>([
+    ['the token under "authorization"', { usertype: 'customer', authorization: 'Bearer low' }, { authorization: 'Bearer low', usertype: 'customer' }],
+    ['the token under " AUTHORIZATION "', { usertype: 'customer', ' AUTHORIZATION ': 'Bearer up' }, { authorization: 'Bearer up', usertype: 'customer' }],
+    ['the user type under "UserType"', { usertype: 'customer', UserType: 'pd', Authorization: 'Bearer t' }, { authorization: 'Bearer t', usertype: 'pd' }],
+    ['two spellings of the token, the later one sent', { usertype: 'customer', Authorization: 'Bearer first', authorization: 'Bearer second' }, { authorization: 'Bearer second', usertype: 'customer' }],
+  ])('signs %s over what goes out, which the service accepts', async (_label, entries, sent) => {
+    const { box } = await hostFixture();
+    void box.put('dioHeaderInfo', { appType: '1', ...entries });
+    expect(await call(PATH)).toMatchObject({ success: 1, rejected: false, toast: undefined });
+    const [seen] = (await control(service, 'requests?limit=1')).requests;
+    expect(seen.refused).toBeUndefined();
+    expect(seen.headers).toMatchObject(sent);
+  });
+
   it('still reaches the service with a stored record holding a key that cannot be a header name, without that entry', async () => {
     const { box } = await hostFixture();
     // A box written before such records were refused.

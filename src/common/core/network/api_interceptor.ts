@@ -12,8 +12,7 @@ import { AppLogger } from '../utils/logger';
 import { maskSecrets } from '../utils/mask';
 import { decodeEnvelope } from './api_response_data';
 import { ApiBaseUrls } from './base_urls';
-import { headerValueAsSent } from './header_value';
-import { isSendableHeaderName, putHeadersInOnePass } from './request_headers';
+import { isSendableHeaderName, putHeadersInOnePass, sentHeaderText, valuePutUnder } from './request_headers';
 
 export type HeaderMap = Record<string, unknown>;
 
@@ -133,16 +132,15 @@ export class ApiInterceptor {
     if (hive.containsKey(DIO_HEADER_INFO_LOCATION_KEY)) {
       this.hostEntries['location'] = textForm(hive.get(DIO_HEADER_INFO_LOCATION_KEY));
     }
-    // Signed as sent: the service checks the sign over the header values it receives.
-    const token = this.hostEntries['Authorization'] == null ? '' : headerValueAsSent(textForm(this.hostEntries['Authorization']));
-    const userType = this.hostEntries['usertype'] == null ? 'driver' : headerValueAsSent(textForm(this.hostEntries['usertype']));
+    const merged: HeaderMap = { ...(this.staticRef ?? {}), ...this.hostEntries };
+    // Signed as sent: the service checks the sign over the header values it receives, and a key
+    // that differs from "Authorization" or "usertype" only by case or spaces goes out as that header.
+    const tokenValue = valuePutUnder(merged, 'authorization');
+    const userTypeValue = valuePutUnder(merged, 'usertype');
+    const token = tokenValue === undefined ? '' : sentHeaderText(tokenValue);
+    const userType = userTypeValue === undefined ? 'driver' : sentHeaderText(userTypeValue);
     const timestamp = String(Math.floor(Math.floor(this.now()) / 1000));
-    return {
-      ...(this.staticRef ?? {}),
-      ...this.hostEntries,
-      timestamp,
-      sign: signOf(token, timestamp, userType),
-    };
+    return { ...merged, timestamp, sign: signOf(token, timestamp, userType) };
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

@@ -22,6 +22,23 @@ function slotOf(name: string): string {
   return name === '__proto__' ? '__Proto__' : name;
 }
 
+/** The text that goes out for a header value. */
+export function sentHeaderText(value: unknown): string {
+  return headerValueAsSent(headerText(value));
+}
+
+/**
+ * The value that goes out under `name` (lower case) when `entries` are put: the last entry whose
+ * name matches it regardless of case and surrounding spaces; undefined when none does.
+ */
+export function valuePutUnder(entries: Record<string, unknown>, name: string): unknown {
+  let found: unknown = undefined;
+  for (const [key, value] of Object.entries(entries)) {
+    if (key.trim().toLowerCase() === name) found = value;
+  }
+  return found;
+}
+
 /**
  * Puts `entries` over the request's headers in one pass, each value in its sent form. A name
  * matches an existing header regardless of case and surrounding spaces and then replaces its
@@ -41,6 +58,6 @@ export function putHeadersInOnePass(target: AxiosHeaders, entries: Record<string
       slot = slotOf(name);
       byFoldedName.set(folded, slot);
     }
-    slots[slot] = headerValueAsSent(headerText(value));
+    slots[slot] = sentHeaderText(value);
   }
 }

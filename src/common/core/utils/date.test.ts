@@ -26,6 +26,20 @@ describe('formatRelativeTimeText', () => {
     expect(DateUtil.formatRelativeTimeText(text, NOW)).toBe(expected);
   });
 
+  const yearsAgo = (year: number): string => {
+    const time = local(2000, 3, 4, 5, 6);
+    time.setFullYear(year);
+    return secondsText(time);
+  };
+  it.each([
+    ['a two-digit year', 99, '0099年03月04日'],
+    ['year 0, 1 BC as calendars write it', 0, '0001年03月04日'],
+    ['a five-digit year', 12345, '12345年03月04日'],
+  ])('far from today: %s', (_label, year, expected) => {
+    const now = year > 2026 ? local(13000, 1, 1) : NOW;
+    expect(DateUtil.formatRelativeTimeText(yearsAgo(year), now)).toBe(expected);
+  });
+
   it('reads the device clock when no instant is given', () => {
     jest.useFakeTimers({ now: NOW });
     try {

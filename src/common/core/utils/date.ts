@@ -3,7 +3,6 @@
  * are shown in the device's local time zone. Every function reads the clock once per call; the
  * optional `now` exists for callers that must agree on one instant (and for tests).
  */
-import { format } from 'date-fns';
 
 const SECONDS_PATTERN = /^[+-]?\d+$/;
 /** The furthest instant a date-time can hold, either way from the epoch. */
@@ -22,6 +21,24 @@ function localTimeOfSeconds(seconds: number): Date {
     throw new RangeError(`Value out of range: ${String(seconds)} seconds is no date-time`);
   }
   return new Date(ms);
+}
+
+const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+/**
+ * `date` in local time by a pattern of the letters yyyy, MM, dd, HH and mm (every other
+ * character is kept). The year is the year of its era, as calendars write it: 1 BC is year 1.
+ */
+function format(date: Date, pattern: string): string {
+  const year = date.getFullYear();
+  const fields: Record<string, string> = {
+    yyyy: pad(year > 0 ? year : 1 - year, 4),
+    MM: pad(date.getMonth() + 1, 2),
+    dd: pad(date.getDate(), 2),
+    HH: pad(date.getHours(), 2),
+    mm: pad(date.getMinutes(), 2),
+  };
+  return pattern.replace(/yyyy|MM|dd|HH|mm/g, (field) => fields[field]);
 }
 
 /** The local date at 00:00 of the calendar day `day + offsetDays`. */

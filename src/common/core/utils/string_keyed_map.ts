@@ -1,5 +1,8 @@
-/** A JSON object or channel map (not an array, not null), read by text keys. */
-export function isStringKeyedMap(value: unknown): value is Record<string, unknown> {
+/**
+ * A JSON object or channel map (not an array, not null), read by text keys. `V` names what its
+ * values are known to be when the input's type already says so (a channel value's entries).
+ */
+export function isStringKeyedMap<V = unknown>(value: unknown): value is Record<string, V> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

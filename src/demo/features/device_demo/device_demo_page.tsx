@@ -72,7 +72,8 @@ export function DeviceDemoPage(_props: RouteProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { color: '#666666' },
+  // A long value (a browser's user agent) wraps on its side; the label keeps its one line.
+  label: { color: '#666666', flexShrink: 0 },
   value: { fontWeight: '600', color: '#1A1A1A', flexShrink: 1, textAlign: 'right', marginLeft: 12 },
   center: { alignItems: 'center' },
 });

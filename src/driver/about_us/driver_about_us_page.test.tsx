@@ -1,0 +1,61 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, type NativeEventSubscription } from 'react-native';
+import type { MemoryHostChannel } from '../../platform/host_channel/memory';
+import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
+import { hostFixture } from '../../../test/host_fixture';
+import { renderModule, transitionsEnd } from '../../../test/module_frame';
+
+let channel: MemoryHostChannel;
+let backHandlers: (() => boolean | null | undefined)[] = [];
+
+beforeEach(async () => {
+  channel = (await hostFixture(() => Promise.resolve(null))).channel;
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) } as unknown as NativeEventSubscription;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const version = () => screen.getByTestId('driver-about-version');
+const arrows = () => screen.getAllByRole('button', { name: '返回' });
+
+const leave = {
+  arrow: () => fireEvent.press(arrows().at(-1)!),
+  'hardware back': () => act(() => void [...backHandlers].reverse().some((h) => h() === true)),
+};
+
+describe('driver about-us screen', () => {
+  it('shows the logo, the app name, "V" and the running app version, and the copyright', async () => {
+    renderModule('/driver_about_us_page');
+    expect(await screen.findByText('关于我们')).toBeTruthy();
+    expect(screen.getByText('援途星司机')).toBeTruthy();
+    expect(screen.getByLabelText('援途星司机')).toBeTruthy();
+    expect(screen.getByText(ENGLISH_COPYRIGHT)).toBeTruthy();
+    await waitFor(() => expect(version().props.children).toMatch(/^V/));
+  });
+
+  it.each([
+    ['arrow', 'alone', 'closes the module'],
+    ['hardware back', 'alone', 'closes the module'],
+    ['arrow', 'over settings', 'returns to the settings'],
+    ['hardware back', 'over settings', 'returns to the settings'],
+  ] as const)('the %s, opened %s, %s', async (how, opened, outcome) => {
+    const router = renderModule(opened === 'alone' ? '/driver_about_us_page' : '/driver_setting_page');
+    if (opened === 'over settings') {
+      fireEvent.press(await screen.findByRole('button', { name: '关于我们' }));
+      await waitFor(() => expect(router.screenNames()).toEqual(['/driver_setting_page', '/driver_about_us_page']));
+      await transitionsEnd();
+    }
+    await waitFor(() => expect(version().props.children).toMatch(/^V/));
+    leave[how]();
+    if (outcome === 'closes the module') {
+      await waitFor(() => expect(channel.popCount).toBe(1));
+      expect(router.screenNames()).toEqual(['/driver_about_us_page']);
+    } else {
+      await waitFor(() => expect(router.screenNames()).toEqual(['/driver_setting_page']));
+      expect(channel.popCount).toBe(0);
+    }
+  });
+});
