@@ -8,7 +8,8 @@ import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from '../pl
 import { checkKey, encodeFrames, type FrameOp } from './codec';
 import { BoxError, MESSAGE_COMPACT_EOF, NOTICE_RECOVERING, NOTICE_RESTORING } from './errors';
 import { boxFiles, type BoxFiles } from './files';
-import { decodeValueAt, walkFrames, type FrameEntry } from './frames';
+import { indexFrames } from './frames';
+import type { KeyIndex } from './key_index';
 import type { BoxKey, BoxRecord, BoxValue } from './values';
 
 /** Decides after a write whether the box is compacted. */
@@ -92,10 +93,11 @@ export class Box {
   private reader: ReadableFile | null;
   private writer: WritableFile | null;
   private lock: FileLock | null;
-  /** The file as read at open; undecoded values are decoded from it on first read. */
-  private source: Uint8Array | null;
-  /** The entries as they are on disk (insertion order, not frame order). */
-  private disk: Map<BoxKey, FrameEntry>;
+  /**
+   * The entries as they are on disk (insertion order, not frame order); those
+   * read at open are decoded from the bytes read on first use.
+   */
+  private readonly disk: KeyIndex;
   /** Changes made in memory whose batches are not yet on disk. */
   private readonly pending = new Map<BoxKey, PendingChange>();
   private writeOffset: number;
@@ -123,8 +125,7 @@ export class Box {
     reader: ReadableFile;
     writer: WritableFile;
     lock: FileLock;
-    source: Uint8Array;
-    entries: Map<BoxKey, FrameEntry>;
+    entries: KeyIndex;
     writeOffset: number;
     frames: number;
     obsolete: number;
@@ -141,7 +142,6 @@ export class Box {
     this.reader = init.reader;
     this.writer = init.writer;
     this.lock = init.lock;
-    this.source = init.source;
     this.disk = init.entries;
     this.writeOffset = init.writeOffset;
     this.frameCount = init.frames;
@@ -159,22 +159,13 @@ export class Box {
     if (this.state === 'closed') throw closedError();
   }
 
-  private diskValue(entry: FrameEntry): BoxValue {
-    if (entry.valueAt >= 0) {
-      // Checked when the box was opened, so this decoding cannot fail.
-      entry.value = decodeValueAt(this.source as Uint8Array, entry.valueAt);
-      entry.valueAt = -1;
-    }
-    return entry.value;
-  }
-
   /** The value stored under `key`, or undefined. */
   get(key: BoxKey): BoxValue | undefined {
     this.assertReadable();
     const change = this.pending.get(key);
     if (change !== undefined) return change.deleted ? undefined : change.value;
-    const entry = this.disk.get(key);
-    return entry === undefined ? undefined : this.diskValue(entry);
+    const slot = this.disk.slotOf(key);
+    return slot < 0 ? undefined : this.disk.value(slot);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -211,9 +202,11 @@ export class Box {
   entries(): [BoxKey, BoxValue][] {
     this.assertReadable();
     const out: [BoxKey, BoxValue][] = [];
-    for (const [key, entry] of this.disk) {
-      const change = this.pending.get(key);
-      if (change === undefined) out.push([key, this.diskValue(entry)]);
+    const noPending = this.pending.size === 0;
+    for (const slot of this.disk.liveSlots()) {
+      const key = this.disk.key(slot);
+      const change = noPending ? undefined : this.pending.get(key);
+      if (change === undefined) out.push([key, this.disk.value(slot)]);
       else if (!change.deleted) out.push([key, change.value]);
     }
     for (const [key, change] of this.pending) {
@@ -411,9 +404,7 @@ export class Box {
       if (op.deleted) {
         if (this.disk.delete(op.key)) this.obsolete++;
       } else {
-        const before = this.disk.size;
-        this.disk.set(op.key, { offset, length, value: op.value, valueAt: -1 });
-        if (this.disk.size === before) this.obsolete++;
+        if (this.disk.set(op.key, offset, length, op.value)) this.obsolete++;
       }
       offset += length;
     });
@@ -491,7 +482,7 @@ export class Box {
     const { fs, files } = this;
     const reader = this.reader as ReadableFile;
     // Frames are copied in file order, which is the order of each key's last write.
-    const live = inFileOrder(Array.from(this.disk.values()));
+    const live = inFileOrder(this.disk.liveSlots().map((slot) => ({ slot, offset: this.disk.offset(slot), length: this.disk.length(slot) })));
 
     const out = await fs.openTruncated(files.compaction);
     try {
@@ -521,9 +512,9 @@ export class Box {
       });
     }
     let offset = 0;
-    for (const entry of live) {
-      entry.offset = offset;
-      offset += entry.length;
+    for (const frame of live) {
+      this.disk.setOffset(frame.slot, offset);
+      offset += frame.length;
     }
     this.obsolete = 0;
     this.frameCount = live.length;
@@ -583,8 +574,7 @@ export class Box {
       await this.lock?.release().catch(keep);
       this.lock = null;
       this.state = 'closed';
-      this.disk = new Map();
-      this.source = null;
+      this.disk.clear();
       this.pending.clear();
       if (failure !== null) throw failure;
     });
@@ -595,7 +585,14 @@ export class Box {
 const INDEX_BITS = 2 ** 21;
 
 /** The entries sorted by frame offset. */
-function inFileOrder(live: FrameEntry[]): FrameEntry[] {
+/** Where a live entry's frame lies in the data file. */
+interface LiveFrame {
+  readonly slot: number;
+  readonly offset: number;
+  readonly length: number;
+}
+
+function inFileOrder(live: LiveFrame[]): LiveFrame[] {
   let sorted = true;
   let maxOffset = 0;
   for (let i = 0; i < live.length; i++) {
@@ -608,13 +605,13 @@ function inFileOrder(live: FrameEntry[]): FrameEntry[] {
   const keys = new Float64Array(live.length);
   for (let i = 0; i < live.length; i++) keys[i] = live[i].offset * INDEX_BITS + i;
   keys.sort();
-  const out = new Array<FrameEntry>(live.length);
+  const out = new Array<LiveFrame>(live.length);
   for (let i = 0; i < live.length; i++) out[i] = live[keys[i] % INDEX_BITS];
   return out;
 }
 
 /** Copies the frames `live` (ascending offsets) from `reader` to `out`, back to back. */
-async function copyFrames(reader: ReadableFile, out: WritableFile, live: FrameEntry[]): Promise<void> {
+async function copyFrames(reader: ReadableFile, out: WritableFile, live: readonly LiveFrame[]): Promise<void> {
   let buffer = new Uint8Array(COPY_CHUNK);
   let filled = 0;
   let outPos = 0;
@@ -692,7 +689,7 @@ export async function openBox(
     writer = await fs.openAppend(files.data);
     reader = await fs.openRead(files.data);
     const bytes = await reader.readAll();
-    const walk = walkFrames(bytes);
+    const walk = indexFrames(bytes);
     let writeOffset = bytes.length;
     if (walk.end < bytes.length) {
       notice(NOTICE_RECOVERING);
@@ -706,8 +703,7 @@ export async function openBox(
       reader,
       writer,
       lock,
-      source: bytes,
-      entries: walk.entries,
+      entries: walk.index,
       writeOffset,
       frames: walk.frames,
       obsolete: walk.obsolete,

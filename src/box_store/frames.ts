@@ -9,6 +9,7 @@ import { crc32, crc32Run } from './accel';
 import { crc32Shift, FRAME_RESIDUE } from './crc32_combine';
 import { ByteReader, readKey, readValue } from './codec';
 import { BoxError } from './errors';
+import { KeyIndex } from './key_index';
 import type { BoxKey, BoxValue } from './values';
 
 /** The frame that holds a live entry. */
@@ -37,15 +38,22 @@ export interface WalkResult {
   readonly end: number;
 }
 
+/** What opening a box needs of the walk: the live entries as an index over the bytes read. */
+export interface IndexResult {
+  readonly index: KeyIndex;
+  readonly frames: number;
+  readonly obsolete: number;
+  readonly end: number;
+}
+
 /**
  * Walks the frames of `bytes` from offset 0. Stops (without error) at stray
  * bytes, a length below 8, a frame running past the end, or a checksum
  * mismatch; `end` then tells where. A frame with a sound checksum that cannot
  * be decoded fails with a BoxError whose `frameOffset` is the frame's offset.
- *
- * With `decode` false, values are checked but left undecoded (valueAt >= 0).
+ * Keys and values are checked fully but left encoded in `bytes`.
  */
-export function walkFrames(input: Uint8Array, decode = false): WalkResult {
+export function indexFrames(input: Uint8Array): IndexResult {
   // A plain view: slicing a Node Buffer per frame costs far more than slicing a Uint8Array.
   const bytes = plainView(input);
   if (crc32Run !== null && bytes.length >= ONE_PASS_MIN) {
@@ -54,27 +62,46 @@ export function walkFrames(input: Uint8Array, decode = false): WalkResult {
     // settled by the frame-by-frame walk, which finds the frame and its error.
     let trusted: Walk | null = null;
     try {
-      trusted = walk(bytes, decode, false);
+      trusted = walk(bytes, false);
     } catch {
       trusted = null;
     }
     if (trusted !== null && crc32Run(bytes, 0, trusted.result.end) === trusted.runCrc) return trusted.result;
   }
-  return walk(bytes, decode, true).result;
+  return walk(bytes, true).result;
+}
+
+/**
+ * The walk of indexFrames, with the live entries as a Map in insertion order
+ * (for the box tool and tests); values are decoded when `decode` is true.
+ */
+export function walkFrames(input: Uint8Array, decode = false): WalkResult {
+  const { index, frames, obsolete, end } = indexFrames(input);
+  const entries = new Map<BoxKey, FrameEntry>();
+  for (const slot of index.liveSlots()) {
+    const valueAt = index.encodedValueAt(slot);
+    entries.set(index.key(slot), {
+      offset: index.offset(slot),
+      length: index.length(slot),
+      value: decode ? index.value(slot) : null,
+      valueAt: decode ? -1 : valueAt,
+    });
+  }
+  return { entries, frames, obsolete, end };
 }
 
 /** Files from this size on are checked with one checksum pass (below it, the saving is nothing). */
 const ONE_PASS_MIN = 64 * 1024;
 
 interface Walk {
-  readonly result: WalkResult;
+  readonly result: IndexResult;
   /** The CRC-32 of bytes[0, end) if every walked frame is sound. */
   readonly runCrc: number;
 }
 
 /** The walk; with `checkEach` false no frame checksum is checked, but runCrc is computed. */
-function walk(bytes: Uint8Array, decode: boolean, checkEach: boolean): Walk {
-  const entries = new Map<BoxKey, FrameEntry>();
+function walk(bytes: Uint8Array, checkEach: boolean): Walk {
+  const index = new KeyIndex(bytes, Math.min(1 << 20, Math.max(1024, bytes.length >>> 9)));
   const reader = new ByteReader(bytes);
   const view = reader.view;
   const size = bytes.length;
@@ -90,18 +117,16 @@ function walk(bytes: Uint8Array, decode: boolean, checkEach: boolean): Walk {
       if (checkEach) {
         if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
       } else runCrc = FRAME_RESIDUE ^ crc32Shift(runCrc, length);
-      reader.pos = offset + 4;
+      const keyAt = offset + 4;
+      reader.pos = keyAt;
       reader.end = checksumAt;
-      const key = readKey(reader);
-      if (reader.pos === checksumAt) {
-        if (entries.delete(key)) obsolete++;
+      readKey(reader, false);
+      const keyEnd = reader.pos;
+      if (keyEnd === checksumAt) {
+        if (index.deleteEncoded(keyAt, keyEnd)) obsolete++;
       } else {
-        const valueAt = reader.pos;
-        const value = readValue(reader, decode);
-        const before = entries.size;
-        // One lookup: a replaced key keeps its place in the map's order.
-        entries.set(key, { offset, length, value, valueAt: decode ? -1 : valueAt });
-        if (entries.size === before) obsolete++;
+        readValue(reader, false);
+        if (index.putEncoded(keyAt, keyEnd, offset, length, keyEnd)) obsolete++;
       }
       frames++;
       offset += length;
@@ -110,7 +135,7 @@ function walk(bytes: Uint8Array, decode: boolean, checkEach: boolean): Walk {
     if (error instanceof BoxError) error.frameOffset = offset;
     throw error;
   }
-  return { result: { entries, frames, obsolete, end: offset }, runCrc: runCrc >>> 0 };
+  return { result: { index, frames, obsolete, end: offset }, runCrc: runCrc >>> 0 };
 }
 
 /** `bytes` as a plain Uint8Array over the same memory (not a Node Buffer subclass). */

@@ -1,0 +1,106 @@
+import { encodeFrames, type FrameOp } from './codec';
+import { indexFrames } from './frames';
+import type { KeyIndex } from './key_index';
+import type { BoxKey, BoxValue } from './values';
+
+/** The index's live entries in its order, as key, offset and value. */
+function contents(index: KeyIndex): [BoxKey, number, BoxValue][] {
+  return index.liveSlots().map((slot) => [index.key(slot), index.offset(slot), index.value(slot)]);
+}
+
+/** An index over the frames of `ops`, and the Map those frames stand for (key to offset and value). */
+function opened(ops: FrameOp[]): { index: KeyIndex; model: Map<BoxKey, [number, BoxValue]> } {
+  const { bytes, lengths } = encodeFrames(ops);
+  const model = new Map<BoxKey, [number, BoxValue]>();
+  let offset = 0;
+  ops.forEach((op, i) => {
+    if (op.deleted) model.delete(op.key);
+    else model.set(op.key, [offset, op.value]);
+    offset += lengths[i];
+  });
+  return { index: indexFrames(bytes.slice()).index, model };
+}
+
+const asList = (model: Map<BoxKey, [number, BoxValue]>): [BoxKey, number, BoxValue][] =>
+  Array.from(model, ([key, [offset, value]]) => [key, offset, value]);
+
+describe('the key index', () => {
+  it('keeps the order of a Map: a changed key keeps its place, a key put again after its deletion goes last', () => {
+    const { index, model } = opened([
+      { key: 'a', value: 1, deleted: false },
+      { key: 7, value: 'seven', deleted: false },
+      { key: '7', value: 'text seven', deleted: false },
+      { key: '上海', value: { city: '上海' }, deleted: false },
+      { key: 'a', value: 2, deleted: false },
+      { key: 7, value: null, deleted: true },
+      { key: 7, value: 'again', deleted: false },
+    ]);
+    expect(contents(index)).toEqual(asList(model));
+    expect(contents(index).map(([key]) => key)).toEqual(['a', '7', '上海', 7]);
+
+    expect(index.set('上海', 900, 10, 'changed')).toBe(true);
+    expect(index.set('new', 910, 10, 'new')).toBe(false);
+    expect(index.delete('a')).toBe(true);
+    expect(index.delete('a')).toBe(false);
+    expect(index.set('a', 920, 10, 'back')).toBe(false);
+    expect(contents(index).map(([key, , value]) => [key, value])).toEqual([
+      ['7', 'text seven'],
+      ['上海', 'changed'],
+      [7, 'again'],
+      ['new', 'new'],
+      ['a', 'back'],
+    ]);
+    expect(index.size).toBe(5);
+  });
+
+  it.each<[string, unknown]>([
+    ['a fraction', 1.5],
+    ['a negative integer', -1],
+    ['an integer beyond 32 bits', 2 ** 32],
+    ['NaN', Number.NaN],
+    ['a lone surrogate', 'x\ud800'],
+    ['a key of 256 bytes', 'k'.repeat(256)],
+    ['an object', {}],
+  ])('finds nothing under %s', (_name, key) => {
+    const { index } = opened([{ key: 'a', value: 1, deleted: false }]);
+    expect(index.slotOf(key as BoxKey)).toBe(-1);
+    expect(index.delete(key as BoxKey)).toBe(false);
+  });
+
+  it('-0 is the integer key 0', () => {
+    const { index } = opened([{ key: 0, value: 'zero', deleted: false }]);
+    expect(index.value(index.slotOf(-0))).toBe('zero');
+    index.delete(0);
+    index.set(-0, 5, 10, 'again');
+    expect(Object.is(index.key(index.slotOf(0)), 0)).toBe(true);
+  });
+
+  it('matches a Map through 30,000 random puts and deletions over keys read at open and written later', () => {
+    let seed = 5;
+    const int = (n: number): number => {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      return Math.floor((seed / 4294967296) * n);
+    };
+    const keyOf = (n: number): BoxKey => (n % 3 === 0 ? n : `key-${n}${n % 7 === 0 ? 'é' : ''}`);
+    const ops: FrameOp[] = [];
+    for (let i = 0; i < 3000; i++) ops.push({ key: keyOf(int(2000)), value: i, deleted: int(5) === 0 });
+    const { index, model } = opened(ops);
+    expect(contents(index)).toEqual(asList(model));
+    let offset = 1e6;
+    for (let i = 0; i < 30_000; i++) {
+      const key = keyOf(int(i < 15_000 ? 3000 : 300));
+      // Long runs of deletions leave most slots dead, so that the index packs them.
+      if (int(i < 10_000 ? 4 : 2) === 0) {
+        const present = model.has(key);
+        model.set(key, [offset, i]);
+        expect(index.set(key, offset, 10, i)).toBe(present);
+      } else {
+        expect(index.delete(key)).toBe(model.delete(key));
+      }
+      offset += 10;
+      if (i % 5000 === 0) expect(contents(index)).toEqual(asList(model));
+    }
+    expect(contents(index)).toEqual(asList(model));
+    expect(index.size).toBe(model.size);
+  });
+});

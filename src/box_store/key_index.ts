@@ -1,0 +1,399 @@
+/**
+ * The live entries of an open box: a hash index over the keys' encoded bytes
+ * and one slot per entry in typed arrays, instead of a JavaScript object (and a
+ * key string) per frame. Entries read at open keep their key and value in the
+ * bytes the open read, and are decoded when first asked for; entries written
+ * later hold their key and value as given.
+ *
+ * Slots are kept in insertion order: a key keeps its slot when its value
+ * changes, and gets a new slot at the end when it is put again after a deletion
+ * (the order of a Map).
+ */
+import { ByteReader, KEY_KIND_INT, KEY_KIND_STRING, MAX_INT_KEY, MAX_STRING_KEY_BYTES, readKey, readValue } from './codec';
+import { encodeUtf8 } from './accel';
+import type { BoxKey, BoxValue } from './values';
+
+/** FNV-1a over `bytes[start, end)`, with a final mix. */
+function hashBytes(bytes: Uint8Array, start: number, end: number): number {
+  let h = 0x811c9dc5;
+  for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  return h ^ (h >>> 12);
+}
+
+const EMPTY_VALUE: BoxValue = null;
+/** Room for a key's encoding: kind, length, and up to 255 bytes (3 per UTF-16 unit while encoding). */
+const PROBE_BYTES = 2 + MAX_STRING_KEY_BYTES * 3;
+
+export class KeyIndex {
+  /** The bytes read at open; keyAt and valueAt point into them. */
+  private source: Uint8Array;
+  private reader: ByteReader;
+  /** Slots in use (live and deleted ones). */
+  private count = 0;
+  private liveCount = 0;
+  private capacity: number;
+  private offsets: Float64Array;
+  private lengths: Float64Array;
+  /** Where the key's encoding starts in `source`; -1 when `keys` holds the key. */
+  private keyAt: Float64Array;
+  /** Where the value's encoding starts in `source`; -1 when `values` holds the value. */
+  private valueAt: Float64Array;
+  private hashes: Int32Array;
+  private alive: Uint8Array;
+  private keys: (BoxKey | undefined)[];
+  private values: BoxValue[];
+  /** Open addressing: slot + 1, 0 for empty. Each key seen since the last packing has one entry. */
+  private table: Int32Array;
+  private tableUsed = 0;
+  private readonly probe = new Uint8Array(PROBE_BYTES);
+  private probeLength = 0;
+
+  constructor(source: Uint8Array, capacity = 1024) {
+    this.source = source;
+    this.reader = new ByteReader(source);
+    this.capacity = Math.max(16, capacity);
+    this.offsets = new Float64Array(this.capacity);
+    this.lengths = new Float64Array(this.capacity);
+    this.keyAt = new Float64Array(this.capacity);
+    this.valueAt = new Float64Array(this.capacity);
+    this.hashes = new Int32Array(this.capacity);
+    this.alive = new Uint8Array(this.capacity);
+    this.keys = new Array<BoxKey | undefined>(this.capacity);
+    this.values = new Array<BoxValue>(this.capacity);
+    this.table = new Int32Array(tableSizeFor(this.capacity));
+  }
+
+  /** Number of live keys. */
+  get size(): number {
+    return this.liveCount;
+  }
+
+  // -------------------------------------------------------------------------
+  // Entries read at open (key and value as bytes of the source)
+
+  /**
+   * Makes the key encoded at `source[keyAt, keyEnd)` hold the frame at `offset`,
+   * whose value is encoded at `valueAt`. Returns true when it replaced a live entry.
+   */
+  putEncoded(keyAt: number, keyEnd: number, offset: number, length: number, valueAt: number): boolean {
+    if (this.count === this.capacity) this.makeRoom();
+    const hash = hashBytes(this.source, keyAt, keyEnd);
+    const at = this.findEncoded(hash, keyAt, keyEnd);
+    const slot = at >= 0 ? this.table[at] - 1 : -1;
+    if (slot >= 0 && this.alive[slot] === 1) {
+      this.offsets[slot] = offset;
+      this.lengths[slot] = length;
+      this.valueAt[slot] = valueAt;
+      return true;
+    }
+    const fresh = this.newSlot(hash, at);
+    this.keyAt[fresh] = keyAt;
+    this.keys[fresh] = undefined;
+    this.offsets[fresh] = offset;
+    this.lengths[fresh] = length;
+    this.valueAt[fresh] = valueAt;
+    return false;
+  }
+
+  /** Removes the key encoded at `source[keyAt, keyEnd)`; true when it was live. */
+  deleteEncoded(keyAt: number, keyEnd: number): boolean {
+    const at = this.findEncoded(hashBytes(this.source, keyAt, keyEnd), keyAt, keyEnd);
+    return at >= 0 && this.kill(this.table[at] - 1);
+  }
+
+  // -------------------------------------------------------------------------
+  // Access by key
+
+  /** The live slot of `key`, or -1. */
+  slotOf(key: BoxKey): number {
+    const at = this.find(key);
+    if (at < 0) return -1;
+    const slot = this.table[at] - 1;
+    return this.alive[slot] === 1 ? slot : -1;
+  }
+
+  has(key: BoxKey): boolean {
+    return this.slotOf(key) >= 0;
+  }
+
+  /** Makes `key` hold `value` in the frame at `offset`; true when it replaced a live entry. */
+  set(key: BoxKey, offset: number, length: number, value: BoxValue): boolean {
+    if (this.count === this.capacity) this.makeRoom();
+    const at = this.find(key);
+    if (at === -1) return false; // A key that no frame can hold; the writer refused it already.
+    let slot = at >= 0 ? this.table[at] - 1 : -1;
+    let replaced = true;
+    if (slot < 0 || this.alive[slot] === 0) {
+      slot = this.newSlot(hashBytes(this.probe, 0, this.probeLength), at);
+      this.keyAt[slot] = -1;
+      this.keys[slot] = typeof key === 'number' ? key + 0 : key;
+      replaced = false;
+    }
+    this.offsets[slot] = offset;
+    this.lengths[slot] = length;
+    this.valueAt[slot] = -1;
+    this.values[slot] = value;
+    return replaced;
+  }
+
+  /** Removes `key`; true when it was live. */
+  delete(key: BoxKey): boolean {
+    const at = this.find(key);
+    return at >= 0 && this.kill(this.table[at] - 1);
+  }
+
+  /** The value of a live slot, decoded from the source on first use. */
+  value(slot: number): BoxValue {
+    const at = this.valueAt[slot];
+    if (at >= 0) {
+      // Checked when the box was opened, so this decoding cannot fail.
+      this.reader.pos = at;
+      this.reader.end = this.source.length;
+      this.values[slot] = readValue(this.reader, true);
+      this.valueAt[slot] = -1;
+    }
+    return this.values[slot];
+  }
+
+  /** The key of a slot, decoded from the source on first use. */
+  key(slot: number): BoxKey {
+    let key = this.keys[slot];
+    if (key === undefined) {
+      this.reader.pos = this.keyAt[slot];
+      this.reader.end = this.source.length;
+      key = readKey(this.reader, true);
+      this.keys[slot] = key;
+    }
+    return key;
+  }
+
+  /** Where the value of a slot read at open starts in the source, or -1 once it is decoded. */
+  encodedValueAt(slot: number): number {
+    return this.valueAt[slot];
+  }
+
+  offset(slot: number): number {
+    return this.offsets[slot];
+  }
+
+  length(slot: number): number {
+    return this.lengths[slot];
+  }
+
+  setOffset(slot: number, offset: number): void {
+    this.offsets[slot] = offset;
+  }
+
+  /** The live slots in insertion order. */
+  liveSlots(): number[] {
+    const out: number[] = [];
+    for (let slot = 0; slot < this.count; slot++) if (this.alive[slot] === 1) out.push(slot);
+    return out;
+  }
+
+  /** Drops everything, the source included. */
+  clear(): void {
+    this.source = new Uint8Array(0);
+    this.reader = new ByteReader(this.source);
+    this.count = 0;
+    this.liveCount = 0;
+    this.tableUsed = 0;
+    this.keys = [];
+    this.values = [];
+    this.table = new Int32Array(16);
+    this.alive.fill(0);
+  }
+
+  // -------------------------------------------------------------------------
+  // Internals
+
+  private kill(slot: number): boolean {
+    if (this.alive[slot] === 0) return false;
+    // The key stays: the table entry still finds the slot, so that a new put reuses the entry.
+    this.alive[slot] = 0;
+    this.values[slot] = EMPTY_VALUE;
+    this.liveCount--;
+    return true;
+  }
+
+  /**
+   * The table position of the entry for the key encoded at `source[keyAt, keyEnd)`,
+   * or -(the free position) - 2 when there is none.
+   */
+  private findEncoded(hash: number, keyAt: number, keyEnd: number): number {
+    const table = this.table;
+    const mask = table.length - 1;
+    const source = this.source;
+    const n = keyEnd - keyAt;
+    let i = hash & mask;
+    for (;;) {
+      const entry = table[i];
+      if (entry === 0) return -i - 2;
+      const slot = entry - 1;
+      if (this.hashes[slot] === hash) {
+        // Entries met while the box opens were all read from the source.
+        const other = this.keyAt[slot];
+        if (other >= 0 && encodedLength(source, other) === n && sameBytes(source, other, source, keyAt, n)) return i;
+      }
+      i = (i + 1) & mask;
+    }
+  }
+
+  /**
+   * Encodes `key` into the probe and looks it up: its table position, -(the free
+   * position) - 2 when it has none, or -1 when no frame can hold such a key.
+   */
+  private find(key: BoxKey): number {
+    const probe = this.probe;
+    let n: number;
+    if (typeof key === 'number') {
+      if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) return -1;
+      probe[0] = KEY_KIND_INT;
+      probe[1] = key & 0xff;
+      probe[2] = (key >>> 8) & 0xff;
+      probe[3] = (key >>> 16) & 0xff;
+      probe[4] = key >>> 24;
+      n = 5;
+    } else if (typeof key === 'string') {
+      if (key.length > MAX_STRING_KEY_BYTES) return -1;
+      const written = encodeUtf8(key, probe, 2);
+      if (written < 0 || written > MAX_STRING_KEY_BYTES) return -1;
+      probe[0] = KEY_KIND_STRING;
+      probe[1] = written;
+      n = 2 + written;
+    } else return -1;
+    this.probeLength = n;
+    const hash = hashBytes(probe, 0, n);
+    const table = this.table;
+    const mask = table.length - 1;
+    const source = this.source;
+    let i = hash & mask;
+    for (;;) {
+      const entry = table[i];
+      if (entry === 0) return -i - 2;
+      const slot = entry - 1;
+      if (this.hashes[slot] === hash) {
+        const at = this.keyAt[slot];
+        if (at >= 0) {
+          if (encodedLength(source, at) === n && sameBytes(source, at, probe, 0, n)) return i;
+        } else if (this.keys[slot] === key) return i;
+      }
+      i = (i + 1) & mask;
+    }
+  }
+
+  /**
+   * A new slot at the end for a key with `hash`, whose table position is `at`
+   * (or -(free) - 2). The caller made room before looking the key up.
+   */
+  private newSlot(hash: number, at: number): number {
+    const slot = this.count++;
+    this.hashes[slot] = hash;
+    this.alive[slot] = 1;
+    this.liveCount++;
+    if (at >= 0) {
+      // The key had a slot that was deleted: its entry now names the new slot.
+      this.table[at] = slot + 1;
+    } else {
+      this.table[-at - 2] = slot + 1;
+      this.tableUsed++;
+      if (this.tableUsed * 2 > this.table.length) this.rehash(this.table.length * 2);
+    }
+    return slot;
+  }
+
+  /** Frees slots when more than half are deleted, else widens the arrays. */
+  private makeRoom(): void {
+    const dead = this.count - this.liveCount;
+    if (dead > 1024 && dead * 2 > this.count) this.pack();
+    else this.grow();
+  }
+
+  private grow(): void {
+    const capacity = Math.max(16, this.capacity * 2);
+    const widen = (old: Float64Array): Float64Array => {
+      const next = new Float64Array(capacity);
+      next.set(old.subarray(0, this.count));
+      return next;
+    };
+    this.offsets = widen(this.offsets);
+    this.lengths = widen(this.lengths);
+    this.keyAt = widen(this.keyAt);
+    this.valueAt = widen(this.valueAt);
+    const hashes = new Int32Array(capacity);
+    hashes.set(this.hashes.subarray(0, this.count));
+    this.hashes = hashes;
+    const alive = new Uint8Array(capacity);
+    alive.set(this.alive.subarray(0, this.count));
+    this.alive = alive;
+    this.keys.length = capacity;
+    this.values.length = capacity;
+    this.capacity = capacity;
+  }
+
+  /** Moves the live slots together (keeping their order) and rebuilds the table. */
+  private pack(): void {
+    let to = 0;
+    for (let from = 0; from < this.count; from++) {
+      if (this.alive[from] === 0) continue;
+      if (to !== from) {
+        this.offsets[to] = this.offsets[from];
+        this.lengths[to] = this.lengths[from];
+        this.keyAt[to] = this.keyAt[from];
+        this.valueAt[to] = this.valueAt[from];
+        this.hashes[to] = this.hashes[from];
+        this.alive[to] = 1;
+        this.keys[to] = this.keys[from];
+        this.values[to] = this.values[from];
+      }
+      to++;
+    }
+    for (let slot = to; slot < this.count; slot++) {
+      this.alive[slot] = 0;
+      this.keys[slot] = undefined;
+      this.values[slot] = EMPTY_VALUE;
+    }
+    this.count = to;
+    this.table.fill(0);
+    this.tableUsed = 0;
+    const mask = this.table.length - 1;
+    for (let slot = 0; slot < to; slot++) {
+      let i = this.hashes[slot] & mask;
+      while (this.table[i] !== 0) i = (i + 1) & mask;
+      this.table[i] = slot + 1;
+      this.tableUsed++;
+    }
+  }
+
+  private rehash(size: number): void {
+    const old = this.table;
+    const table = new Int32Array(size);
+    const mask = size - 1;
+    for (let j = 0; j < old.length; j++) {
+      const entry = old[j];
+      if (entry === 0) continue;
+      let i = this.hashes[entry - 1] & mask;
+      while (table[i] !== 0) i = (i + 1) & mask;
+      table[i] = entry;
+    }
+    this.table = table;
+  }
+}
+
+function tableSizeFor(capacity: number): number {
+  let size = 16;
+  while (size < capacity * 2) size *= 2;
+  return size;
+}
+
+/** Length of the key encoding at `bytes[at]` (kind byte included). */
+function encodedLength(bytes: Uint8Array, at: number): number {
+  return bytes[at] === KEY_KIND_INT ? 5 : 2 + bytes[at + 1];
+}
+
+function sameBytes(a: Uint8Array, aAt: number, b: Uint8Array, bAt: number, n: number): boolean {
+  for (let i = 0; i < n; i++) if (a[aAt + i] !== b[bAt + i]) return false;
+  return true;
+}
