@@ -140,6 +140,22 @@ test.describe('order list', () => {
     await expect(textOf(page, '暂无订单')).toHaveCount(0);
   });
 
+  test('opened from the demo home, its back arrow returns there, and opening it again asks for page 1 again', async ({ page, ownServer }) => {
+    await freshService(ownServer, 47);
+    await openModule(page, '/', ownServer);
+    const tile = page.getByRole('button', { name: 'order_list', exact: true }).filter({ visible: true });
+    await tile.scrollIntoViewIfNeeded();
+    await tile.click();
+    await expect(card(page, FIRST_ID)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await expect(card(page, FIRST_ID)).toHaveCount(0);
+    await tile.click();
+    await expect(card(page, FIRST_ID)).toBeVisible();
+    await expect.poll(() => pagesAsked(ownServer)).toEqual(['1', '1']);
+  });
+
   test('the unnamed path shows the same list', async ({ page, ownServer }) => {
     await freshService(ownServer, 47);
     await openModule(page, '/demo/order_list', ownServer);

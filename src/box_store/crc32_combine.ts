@@ -30,17 +30,21 @@ function multModP(a: number, b: number): number {
 }
 
 /** x^(2^j) modulo the polynomial, j = 0..31 (x^(2^32) is x again). */
-const X2N: number[] = (() => {
+function powersOfX(): number[] {
   const out: number[] = [0x40000000];
   for (let j = 1; j < 32; j++) out.push(multModP(out[j - 1], out[j - 1]));
   return out;
-})();
+}
+
+let shiftTables: Int32Array | null = null;
 
 /**
  * For each bit k of a byte count, multiplication by x^(8 * 2^k) as four
- * 256-entry tables (one per byte of the register), at SHIFT_TABLES[k * 1024].
+ * 256-entry tables (one per byte of the register), at [k * 1024]. Built on
+ * first use (a few milliseconds): a start with a small box never needs them.
  */
-const SHIFT_TABLES: Int32Array = (() => {
+function buildShiftTables(): Int32Array {
+  const X2N = powersOfX();
   const tables = new Int32Array(32 * 1024);
   for (let k = 0; k < 32; k++) {
     const factor = X2N[(k + 3) & 31];
@@ -54,11 +58,11 @@ const SHIFT_TABLES: Int32Array = (() => {
     }
   }
   return tables;
-})();
+}
 
 /** The CRC-32 register `crc` carried over `bytes` zero bytes (the operator behind crc32_combine). */
 export function crc32Shift(crc: number, bytes: number): number {
-  const t = SHIFT_TABLES;
+  const t = (shiftTables ??= buildShiftTables());
   let p = crc | 0;
   // Byte counts up to 2^32 - 1: an unsigned 32-bit integer.
   let n = bytes >>> 0;

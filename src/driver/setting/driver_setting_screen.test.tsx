@@ -129,6 +129,25 @@ describe('reload when the screen shows again', () => {
     await transitionsEnd();
     expect(await factCounts()).toEqual([3, 3, 3, 3]);
   });
+
+  it('a reopened screen shows the last published facts at once, until its reload replaces them', async () => {
+    const router = renderModule('/driver_setting_page');
+    await screen.findByText('去评分');
+    await screen.findByText('接单设置');
+    act(() => router.go('/'));
+    await waitFor(() => expect(router.screenNames()).toEqual(['/']));
+    await transitionsEnd();
+
+    await stand.control('state', { inGroup: false, queryEnable: false });
+    await stand.control('faults', { fault: 'slow', delayMs: 800, paths: FACTS });
+    act(() => router.push('/driver_setting_page'));
+    await screen.findByText('接单设置');
+    expect(screen.getByText('去评分')).toBeTruthy();
+    // The held replies come back inside act, so what they change is drawn.
+    await act(() => new Promise<void>((r) => setTimeout(r, 1500)));
+    await waitFor(() => expect(screen.queryByText('去评分')).toBeNull(), { timeout: 3000 });
+    expect(screen.getByText('听单设置')).toBeTruthy();
+  });
 });
 
 describe('leaving the screen', () => {

@@ -23,6 +23,13 @@ export interface BaseEasyRefreshProps<T> {
   onLoad: () => Promise<void>;
 }
 
+/**
+ * How far beyond the viewport the list draws, in pixels. The phone default everywhere: the web
+ * default of 500 keeps more than three screens of tall cards mounted, and wheel scrolling stays
+ * at the display's frame rate with 250.
+ */
+const DRAW_DISTANCE = 250;
+
 function useMode(machine: RefreshIndicatorMachine): IndicatorMode {
   const subscribe = useCallback(
     (listener: () => void) => {
@@ -76,6 +83,7 @@ export function BaseEasyRefresh<T>({ child, isEmpty, onRefresh, onLoad }: BaseEa
             data={child.data}
             renderItem={renderItem}
             keyExtractor={child.keyExtractor}
+            drawDistance={DRAW_DISTANCE}
             ListFooterComponent={
               footerInList ? <ClassicIndicator texts={FOOTER_TEXTS} mode={footerMode} lastUpdated={frame.footerUpdatedAt} edge="footer" testID="refresh-footer" /> : null
             }
