@@ -34,7 +34,7 @@
  * id 2 is a plain number and would be written back with id 1 unless wrapped in
  * BoxFloat.
  */
-import { crc32, decodeUtf8, encodeUtf8, isUtf8 } from './accel';
+import * as accel from './accel';
 import {
   BoxError,
   MESSAGE_MALFORMED_BIGINT,
@@ -53,6 +53,9 @@ import {
   type BoxRecord,
   type BoxValue,
 } from './values';
+
+// Bound once: where modules compile to CommonJS, each use of an imported name is a getter call, which the walk over every frame would pay.
+const { crc32, decodeUtf8, encodeUtf8, isUtf8 } = accel;
 
 export const TYPE_NULL = 0;
 export const TYPE_INT = 1;

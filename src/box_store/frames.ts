@@ -5,12 +5,17 @@
  * Frame: 4-byte length L (the whole frame), the key, the value (absent in a
  * deletion frame), and the CRC-32 of the L - 4 bytes before it.
  */
-import { crc32, crc32Run } from './accel';
-import { crc32Shift, FRAME_RESIDUE } from './crc32_combine';
-import { ByteReader, readKey, readValue } from './codec';
+import * as accel from './accel';
+import * as codec from './codec';
+import * as combine from './crc32_combine';
 import { BoxError } from './errors';
 import { KeyIndex } from './key_index';
 import type { BoxKey, BoxValue } from './values';
+
+// Bound once: where modules compile to CommonJS, each use of an imported name is a getter call, which the walk over every frame would pay.
+const { crc32, crc32Run } = accel;
+const { ByteReader, readKey, readValue } = codec;
+const { crc32Shift, FRAME_RESIDUE } = combine;
 
 /** The frame that holds a live entry. */
 export interface FrameEntry {

@@ -9,9 +9,13 @@
  * changes, and gets a new slot at the end when it is put again after a deletion
  * (the order of a Map).
  */
-import { ByteReader, KEY_KIND_INT, KEY_KIND_STRING, MAX_INT_KEY, MAX_STRING_KEY_BYTES, readKey, readValue } from './codec';
-import { encodeUtf8 } from './accel';
+import * as accel from './accel';
+import * as codec from './codec';
 import type { BoxKey, BoxValue } from './values';
+
+// Bound once: where modules compile to CommonJS, each use of an imported name is a getter call, which the walk over every frame would pay.
+const { ByteReader, KEY_KIND_INT, KEY_KIND_STRING, MAX_INT_KEY, MAX_STRING_KEY_BYTES, readKey, readValue } = codec;
+const { encodeUtf8 } = accel;
 
 /** FNV-1a over `bytes[start, end)`, with a final mix. */
 function hashBytes(bytes: Uint8Array, start: number, end: number): number {
@@ -29,7 +33,7 @@ const PROBE_BYTES = 2 + MAX_STRING_KEY_BYTES * 3;
 export class KeyIndex {
   /** The bytes read at open; keyAt and valueAt point into them. */
   private source: Uint8Array;
-  private reader: ByteReader;
+  private reader: codec.ByteReader;
   /** Slots in use (live and deleted ones). */
   private count = 0;
   private liveCount = 0;
