@@ -145,9 +145,9 @@ test.describe('driver settings screen', () => {
     expect(await factCounts(ownServer)).toEqual([1, 1, 1, 1]);
     expect(await closeRequests(page)).toBe(0);
 
-    // Reopened, the stored version shows.
+    // Reopened, it shows the version again (the new card is the last one while the old one leaves).
     await tap(page, '关于我们');
-    await expect(page.getByTestId('driver-about-version').filter({ visible: true })).toHaveText('V' + APP_VERSION);
+    await expect(page.getByTestId('driver-about-version').last()).toHaveText('V' + APP_VERSION);
   });
 
   test('opened alone by the host, the about-us back arrow and the browser back ask the host to close the module', async ({ page }) => {
