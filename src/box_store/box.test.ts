@@ -451,6 +451,27 @@ describe('compaction', () => {
     expect(again.box.stats().obsoleteFrames).toBe(0);
     await again.box.close();
   });
+
+  it('copies frames from several read windows, with gaps and runs of adjacent frames, in file order', async () => {
+    const { box, dir } = await open(freshDir(), { durable: false, compactionStrategy: () => false });
+    const value = (i: number, round: number): string => `${round}:${i}:`.padEnd(300_000 + i * 1000, String.fromCharCode(97 + (i % 26)));
+    for (let i = 0; i < 40; i++) await box.put(`k${i}`, value(i, 0));
+    // Every third key written again: gaps between runs of live frames, and live frames at the end.
+    for (let i = 0; i < 40; i += 3) await box.put(`k${i}`, value(i, 1));
+    await box.delete('k4');
+    const before = box.entries();
+    await box.compact();
+    expect(box.entries()).toEqual(before);
+    await box.close();
+    const again = await open(dir);
+    expect(new Map(again.box.entries())).toEqual(new Map(before));
+    // In the order of each key's last write.
+    const rewritten = Array.from({ length: 14 }, (_, i) => `k${i * 3}`);
+    const once = Array.from({ length: 40 }, (_, i) => `k${i}`).filter((k) => !rewritten.includes(k) && k !== 'k4');
+    expect(again.box.keys()).toEqual([...once, ...rewritten]);
+    expect(again.box.stats().frames).toBe(39);
+    await again.box.close();
+  });
 });
 
 describe('console notices', () => {

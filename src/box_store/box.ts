@@ -68,7 +68,9 @@ type Task =
   | { kind: 'write'; batches: Batch[] }
   | { kind: 'work'; run: () => Promise<void>; resolve: () => void; reject: (error: unknown) => void };
 
-const COPY_CHUNK = 1 << 20;
+/** Compaction reads up to this many bytes at a time, */
+const COPY_WINDOW = 8 << 20;
+/** and reads over gaps of obsolete frames up to this size rather than reading twice. */
 const COPY_GAP = 64 * 1024;
 
 type State = 'open' | 'closing' | 'closed';
@@ -610,51 +612,53 @@ function inFileOrder(live: LiveFrame[]): LiveFrame[] {
   return out;
 }
 
-/** Copies the frames `live` (ascending offsets) from `reader` to `out`, back to back. */
+/**
+ * Copies the frames `live` (ascending offsets) from `reader` to `out`, back to
+ * back. Frames lying close together are read as one window; inside it each run
+ * of adjacent frames moves to the front in one move, and the window's front is
+ * written while the next window is read.
+ */
 async function copyFrames(reader: ReadableFile, out: WritableFile, live: readonly LiveFrame[]): Promise<void> {
-  let buffer = new Uint8Array(COPY_CHUNK);
-  let filled = 0;
   let outPos = 0;
-  const drain = async (): Promise<void> => {
-    if (filled === 0) return;
-    await out.writeAt(outPos, buffer.subarray(0, filled));
-    outPos += filled;
-    // The port may keep the array until the write settles; take a fresh one.
-    buffer = new Uint8Array(COPY_CHUNK);
-    filled = 0;
-  };
-  let i = 0;
-  while (i < live.length) {
-    // One read for a run of frames that lie close together.
-    const first = live[i];
-    const windowStart = first.offset;
-    let windowEnd = first.offset + first.length;
-    let j = i + 1;
-    while (
-      j < live.length &&
-      live[j].offset - windowEnd <= COPY_GAP &&
-      live[j].offset + live[j].length - windowStart <= COPY_CHUNK
-    ) {
-      windowEnd = live[j].offset + live[j].length;
-      j++;
-    }
-    const data = await reader.read(windowStart, windowEnd - windowStart);
-    if (data.length < windowEnd - windowStart) throw new BoxError('compactUnexpectedEof', MESSAGE_COMPACT_EOF);
-    for (let k = i; k < j; k++) {
-      const frame = data.subarray(live[k].offset - windowStart, live[k].offset - windowStart + live[k].length);
-      if (frame.length > COPY_CHUNK) {
-        await drain();
-        await out.writeAt(outPos, frame);
-        outPos += frame.length;
-        continue;
+  let writing: Promise<void> = Promise.resolve();
+  try {
+    let i = 0;
+    while (i < live.length) {
+      const windowStart = live[i].offset;
+      let windowEnd = windowStart + live[i].length;
+      let j = i + 1;
+      while (
+        j < live.length &&
+        live[j].offset - windowEnd <= COPY_GAP &&
+        live[j].offset + live[j].length - windowStart <= COPY_WINDOW
+      ) {
+        windowEnd = live[j].offset + live[j].length;
+        j++;
       }
-      if (filled + frame.length > COPY_CHUNK) await drain();
-      buffer.set(frame, filled);
-      filled += frame.length;
+      const data = await reader.read(windowStart, windowEnd - windowStart);
+      if (data.length < windowEnd - windowStart) throw new BoxError('compactUnexpectedEof', MESSAGE_COMPACT_EOF);
+      let filled = 0;
+      let k = i;
+      while (k < j) {
+        const runStart = live[k].offset;
+        let runEnd = runStart + live[k].length;
+        k++;
+        while (k < j && live[k].offset === runEnd) runEnd += live[k++].length;
+        const from = runStart - windowStart;
+        if (from !== filled) data.copyWithin(filled, from, runEnd - windowStart);
+        filled += runEnd - runStart;
+      }
+      await writing;
+      // The port may keep `data` until the write settles; the next window is a new array.
+      writing = out.writeAt(outPos, data.subarray(0, filled));
+      outPos += filled;
+      i = j;
     }
-    i = j;
+  } catch (error) {
+    await writing.catch(() => undefined);
+    throw error;
   }
-  await drain();
+  await writing;
 }
 
 /**

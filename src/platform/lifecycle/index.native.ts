@@ -1,11 +1,18 @@
 import { AppState, AppStateStatus } from 'react-native';
 import type { AppLifecyclePort, LifecycleHostChannel } from './types';
 
+/**
+ * Coming back: to `active` from the background or from a passing interruption. The first
+ * `active` after start-up (from `unknown`, or from no state yet) is the start, not a return.
+ */
+const isReturn = (last: AppStateStatus | null, next: AppStateStatus): boolean =>
+  next === 'active' && (last === 'background' || last === 'inactive');
+
 export const nativeAppLifecycle = {
   onResumed(listener: () => void): () => void {
-    let last: AppStateStatus = AppState.currentState;
+    let last: AppStateStatus | null = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') listener();
+      if (isReturn(last, next)) listener();
       last = next;
     });
     return () => sub.remove();
