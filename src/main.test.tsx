@@ -4,7 +4,7 @@ import { main, rootViewFor } from './main';
 import { createStore } from 'jotai';
 import { HiveService } from './common/core/storage/hive_service';
 import { StorageService } from './common/core/storage/storage_service';
-import { ApiInterceptor } from './common/core/network/api_interceptor';
+import { StaticHeaders } from './common/core/network/static_headers';
 import { CustomerNaviveBrdge } from './customer/common/navite_bridge';
 import { DriverNaviveBrdge } from './driver/common/native_bridge';
 import { setHostTransport } from './common/core/channel/host_transport';
@@ -37,7 +37,7 @@ function recordOrder(): string[] {
   };
   wrap(StorageService.instance, 'init', 'storage');
   wrap(HiveService.instance, 'init', 'box');
-  wrap(ApiInterceptor, 'preload', 'headers');
+  wrap(StaticHeaders, 'preload', 'headers');
   wrap(CustomerNaviveBrdge.instance, 'listenDioHeaderState', 'customer receiver');
   wrap(DriverNaviveBrdge.instance, 'listenDioHeaderState', 'driver receiver');
   return order;

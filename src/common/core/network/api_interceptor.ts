@@ -1,8 +1,7 @@
 import { md5 } from 'js-md5';
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { DeviceInfoService, DeviceInfoModel } from '../device/device_info_service';
 import { deviceFacts } from '../../../platform/device';
-import type { DeviceFactsPort, PackageFacts } from '../../../platform/device/types';
+import type { DeviceFactsPort } from '../../../platform/device/types';
 import { DIO_HEADER_INFO_KEY, DIO_HEADER_INFO_LOCATION_KEY } from '../channel/dio_header_intake';
 import { headerInfoSizeProblem } from '../channel/header_info_limits';
 import { LoadingOverlay, showToast } from '../overlay/loading_overlay';
@@ -13,6 +12,7 @@ import { maskSecrets } from '../utils/mask';
 import { decodeEnvelope } from './api_response_data';
 import { ApiBaseUrls } from './base_urls';
 import { isSendableHeaderName, putHeadersInOnePass, sentHeaderText, valuePutUnder } from './request_headers';
+import { StaticHeaders } from './static_headers';
 
 export type HeaderMap = Record<string, unknown>;
 
@@ -23,27 +23,6 @@ export type Ended = typeof ENDED;
 export const TOAST_OUTDATED_APP = '版本过低，请先升级版本';
 export const TOAST_RELOGIN = '请重新登录';
 export const TOAST_SERVER_ERROR = '服务器异常，请稍后再试';
-
-let staticHeaders: Record<string, string> | null = null;
-
-function buildStaticHeaders(device: DeviceInfoModel | null, pkg: PackageFacts | null): Record<string, string> {
-  return {
-    platform: 'android',
-    'platform-version-num': device?.version ?? '',
-    'phone-model': device?.model ?? '',
-    'version-name': pkg?.versionName ?? '',
-    'version-num': pkg?.buildNumber ?? '',
-    environment: 'test',
-    usertype: 'driver',
-    appEntitySource: '102',
-    channelSource: '101',
-    appMarketSource: '1',
-    location: '',
-    attributionToken: '',
-    orderPublishVersion: '1',
-    appType: '1',
-  };
-}
 
 /**
  * A copy of the stored record, or no entries when there is none or it is over the intake's
@@ -91,31 +70,13 @@ function requestBodyOf(config: InternalAxiosRequestConfig): unknown {
 /** Request, response and error hooks of one API client. */
 export class ApiInterceptor {
   /** Builds the fixed part of the header set once; never fails. */
-  static async preload(facts: DeviceFactsPort = deviceFacts): Promise<void> {
-    if (staticHeaders) return;
-    let device: DeviceInfoModel | null = null;
-    let pkg: PackageFacts | null = null;
-    try {
-      device = await DeviceInfoService.getDeviceInfo(facts);
-    } catch (e) {
-      AppLogger.error('【请求】读取设备信息失败', e);
-    }
-    try {
-      pkg = await facts.packageFacts();
-    } catch (e) {
-      AppLogger.error('【请求】读取应用信息失败', e);
-    }
-    try {
-      staticHeaders = buildStaticHeaders(device, pkg);
-    } catch (e) {
-      AppLogger.error('【请求】构建请求头失败', e);
-      staticHeaders ??= {};
-    }
+  static preload(facts: DeviceFactsPort = deviceFacts): Promise<void> {
+    return StaticHeaders.preload(facts);
   }
 
   /** Forgets the fixed header set (tests). */
   static resetStaticHeaders(): void {
-    staticHeaders = null;
+    StaticHeaders.reset();
   }
 
   private staticRef: Record<string, string> | null = null;
@@ -124,7 +85,7 @@ export class ApiInterceptor {
   constructor(private readonly now: () => number = Date.now) {}
 
   _headers(): HeaderMap {
-    this.staticRef ??= staticHeaders;
+    this.staticRef ??= StaticHeaders.current();
     const hive = HiveService.instance;
     if (hive.containsKey(DIO_HEADER_INFO_KEY)) {
       this.hostEntries = usableRecord(hive.get(DIO_HEADER_INFO_KEY));
