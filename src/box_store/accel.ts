@@ -27,9 +27,11 @@ export const crc32Run: ((bytes: Uint8Array, start: number, end: number) => numbe
   nativeCrc32 === null ? null : (bytes, start, end) => (nativeCrc32 as (data: Uint8Array) => number)(bytes.subarray(start, end));
 
 const SHORT_TEXT = 24;
+// Below this size a loop over the bytes beats the cost of calling into native code.
+const SHORT_CHECK = 48;
 
 export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
-  if (end - start <= SHORT_TEXT) {
+  if (end - start <= SHORT_CHECK) {
     let i = start;
     while (i < end && bytes[i] < 0x80) i++;
     if (i === end) return true;

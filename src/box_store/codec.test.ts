@@ -1,5 +1,5 @@
 import { bytes, f64, frame, hex, strKey, strValue, u32 } from '../../test/box_bytes';
-import { ByteReader, decodeValue, encodeFrames, encodeValue, MAX_NESTING, readKey, readValue } from './codec';
+import { ByteReader, checkValue, decodeValue, encodeFrames, encodeValue, MAX_NESTING, readKey, readValue } from './codec';
 import { BoxError } from './errors';
 import { decodeUtf8ByHand, decodeUtf8Portable, encodeUtf8Portable, isUtf8Portable } from './text_portable';
 import { decodeUtf8 as decodeUtf8Node, isUtf8 as isUtf8Node } from './accel';
@@ -273,5 +273,43 @@ describe('strict UTF-8 helpers agree with each other', () => {
     for (const s of ['\ud800', 'a\udc00', '\ud800\ud800']) {
       expect(encodeUtf8Portable(s, new Uint8Array(9), 0)).toBe(-1);
     }
+  });
+});
+
+describe('checking a value without building it', () => {
+  /** Where the check ends, or its error, for `data` read up to `end`. */
+  function outcome(check: (r: ByteReader) => unknown, data: Uint8Array, end = data.length): string {
+    const r = new ByteReader(data);
+    r.end = end;
+    try {
+      check(r);
+      return `ends at ${r.pos}`;
+    } catch (error) {
+      return error instanceof BoxError ? error.message : String(error);
+    }
+  }
+
+  const nested = (levels: number, inner: Uint8Array): Uint8Array => {
+    let out = inner;
+    for (let i = 0; i < levels; i++) out = bytes([11], u32(1), strValue('k'), out);
+    return out;
+  };
+
+  it.each<[string, Uint8Array, number | null]>([
+    ['a string', strValue('hello, 上海'), null],
+    ['a long ASCII string', strValue('v'.repeat(1000)), null],
+    ['malformed UTF-8 in a string', bytes([4], u32(3), [0x61, 0xc3, 0x28]), null],
+    ['a string running past the end', bytes([4], u32(40), 'short'), null],
+    ['a string cut by the frame end', strValue('abcdefgh'), 10],
+    ['an integer', encodeValue(42), null],
+    ['a float cut short', bytes([2], [0, 0, 0]), null],
+    ['a record of strings', encodeValue({ a: 'x', b: 'y'.repeat(300), c: 3.5 }), null],
+    ['a record with malformed text in a value', bytes([11], u32(1), strValue('k'), [4], u32(1), [0xff]), null],
+    ['a map nested to the limit', nested(MAX_NESTING, strValue('deep')), null],
+    ['a map nested past the limit', nested(MAX_NESTING + 1, strValue('deep')), null],
+    ['an unknown type id', bytes([99]), null],
+  ])('%s: the same end or error as reading it', (_name, data, end) => {
+    const limit = end ?? data.length;
+    expect(outcome((r) => checkValue(r), data, limit)).toBe(outcome((r) => readValue(r, false), data, limit));
   });
 });

@@ -637,11 +637,44 @@ export function readValue(r: ByteReader, build = true, depth = 0): BoxValue {
   }
 }
 
+/**
+ * Checks one value as readValue(r, false) does (same errors, same end), with
+ * strings and numbers, the kinds nearly every frame holds, checked in place.
+ */
+export function checkValue(r: ByteReader, depth = 0): void {
+  if (!checkPlainValue(r)) readValue(r, false, depth);
+}
+
+/** Checks a string or number value that fits before `r.end`; false (nothing read) for anything else. */
+function checkPlainValue(r: ByteReader): boolean {
+  const pos = r.pos;
+  const left = r.end - pos;
+  if (left < 9) return false;
+  const typeId = r.bytes[pos];
+  if (typeId === TYPE_STRING) {
+    const start = pos + 5;
+    const n = r.view.getUint32(pos + 1, true);
+    if (n > left - 5) return false;
+    if (!isUtf8(r.bytes, start, start + n)) throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
+    r.pos = start + n;
+    return true;
+  }
+  if (typeId === TYPE_INT || typeId === TYPE_DOUBLE) {
+    r.pos = pos + 9;
+    return true;
+  }
+  return false;
+}
+
 function readMap(r: ByteReader, build: boolean, depth: number): BoxValue {
   const n = r.u32();
   needItems(r, n, 2);
   if (!build) {
-    for (let i = 0; i < 2 * n; i++) readValue(r, false, depth + 1);
+    if (depth + 1 > MAX_NESTING) {
+      for (let i = 0; i < 2 * n; i++) readValue(r, false, depth + 1);
+    } else {
+      for (let i = 0; i < 2 * n; i++) if (!checkPlainValue(r)) readValue(r, false, depth + 1);
+    }
     return null;
   }
   const keys: BoxValue[] = new Array<BoxValue>(n);

@@ -14,7 +14,7 @@ import type { BoxKey, BoxValue } from './values';
 
 // Bound once: where modules compile to CommonJS, each use of an imported name is a getter call, which the walk over every frame would pay.
 const { crc32, crc32Run } = accel;
-const { ByteReader, readKey, readValue } = codec;
+const { ByteReader, checkValue, readKey, readValue } = codec;
 const { crc32Shift, FRAME_RESIDUE } = combine;
 
 /** The frame that holds a live entry. */
@@ -130,7 +130,7 @@ function walk(bytes: Uint8Array, checkEach: boolean): Walk {
       if (keyEnd === checksumAt) {
         if (index.deleteEncoded(keyAt, keyEnd)) obsolete++;
       } else {
-        readValue(reader, false);
+        checkValue(reader);
         if (index.putEncoded(keyAt, keyEnd, offset, length, keyEnd)) obsolete++;
       }
       frames++;
