@@ -9,7 +9,7 @@ import { checkKey, encodeFrames, type FrameOp } from './codec';
 import { BoxError, MESSAGE_COMPACT_EOF, NOTICE_RECOVERING, NOTICE_RESTORING } from './errors';
 import { boxFiles, type BoxFiles } from './files';
 import { indexFrames } from './frames';
-import type { KeyIndex } from './key_index';
+import type { KeyIndex, LiveFrames } from './key_index';
 import type { BoxKey, BoxRecord, BoxValue } from './values';
 
 /** Decides after a write whether the box is compacted. */
@@ -484,7 +484,7 @@ export class Box {
     const { fs, files } = this;
     const reader = this.reader as ReadableFile;
     // Frames are copied in file order, which is the order of each key's last write.
-    const live = inFileOrder(this.disk.liveSlots().map((slot) => ({ slot, offset: this.disk.offset(slot), length: this.disk.length(slot) })));
+    const live = this.disk.liveInFileOrder();
 
     const out = await fs.openTruncated(files.compaction);
     try {
@@ -514,12 +514,12 @@ export class Box {
       });
     }
     let offset = 0;
-    for (const frame of live) {
-      this.disk.setOffset(frame.slot, offset);
-      offset += frame.length;
+    for (let i = 0; i < live.slots.length; i++) {
+      this.disk.setOffset(live.slots[i], offset);
+      offset += live.lengths[i];
     }
     this.obsolete = 0;
-    this.frameCount = live.length;
+    this.frameCount = live.slots.length;
     this.writeOffset = offset;
     await this.reopenDataHandles();
     this.writeOffset = await (this.writer as WritableFile).length();
@@ -584,55 +584,29 @@ export class Box {
   }
 }
 
-const INDEX_BITS = 2 ** 21;
-
-/** The entries sorted by frame offset. */
-/** Where a live entry's frame lies in the data file. */
-interface LiveFrame {
-  readonly slot: number;
-  readonly offset: number;
-  readonly length: number;
-}
-
-function inFileOrder(live: LiveFrame[]): LiveFrame[] {
-  let sorted = true;
-  let maxOffset = 0;
-  for (let i = 0; i < live.length; i++) {
-    if (i > 0 && live[i].offset < live[i - 1].offset) sorted = false;
-    if (live[i].offset > maxOffset) maxOffset = live[i].offset;
-  }
-  if (sorted) return live;
-  if (live.length >= INDEX_BITS || maxOffset >= 2 ** 32) return live.slice().sort((a, b) => a.offset - b.offset);
-  // Offset and index packed into one exactly representable number: a native numeric sort.
-  const keys = new Float64Array(live.length);
-  for (let i = 0; i < live.length; i++) keys[i] = live[i].offset * INDEX_BITS + i;
-  keys.sort();
-  const out = new Array<LiveFrame>(live.length);
-  for (let i = 0; i < live.length; i++) out[i] = live[keys[i] % INDEX_BITS];
-  return out;
-}
-
 /**
  * Copies the frames `live` (ascending offsets) from `reader` to `out`, back to
  * back. Frames lying close together are read as one window; inside it each run
  * of adjacent frames moves to the front in one move, and the window's front is
  * written while the next window is read.
  */
-async function copyFrames(reader: ReadableFile, out: WritableFile, live: readonly LiveFrame[]): Promise<void> {
+async function copyFrames(reader: ReadableFile, out: WritableFile, live: LiveFrames): Promise<void> {
+  const { offsets, lengths } = live;
+  const count = offsets.length;
   let outPos = 0;
   let writing: Promise<void> = Promise.resolve();
   try {
     let i = 0;
-    while (i < live.length) {
-      const windowStart = live[i].offset;
-      let windowEnd = windowStart + live[i].length;
+    while (i < count) {
+      const windowStart = offsets[i];
+      let windowEnd = windowStart + lengths[i];
       let j = i + 1;
       while (
-        j < live.length &&
-        live[j].offset - windowEnd <= COPY_GAP &&
-        live[j].offset + live[j].length - windowStart <= COPY_WINDOW
+        j < count &&
+        offsets[j] - windowEnd <= COPY_GAP &&
+        offsets[j] + lengths[j] - windowStart <= COPY_WINDOW
       ) {
-        windowEnd = live[j].offset + live[j].length;
+        windowEnd = offsets[j] + lengths[j];
         j++;
       }
       const data = await reader.read(windowStart, windowEnd - windowStart);
@@ -640,10 +614,10 @@ async function copyFrames(reader: ReadableFile, out: WritableFile, live: readonl
       let filled = 0;
       let k = i;
       while (k < j) {
-        const runStart = live[k].offset;
-        let runEnd = runStart + live[k].length;
+        const runStart = offsets[k];
+        let runEnd = runStart + lengths[k];
         k++;
-        while (k < j && live[k].offset === runEnd) runEnd += live[k++].length;
+        while (k < j && offsets[k] === runEnd) runEnd += lengths[k++];
         const from = runStart - windowStart;
         if (from !== filled) data.copyWithin(filled, from, runEnd - windowStart);
         filled += runEnd - runStart;

@@ -30,6 +30,15 @@ const EMPTY_VALUE: BoxValue = null;
 /** Room for a key's encoding: kind, length, and up to 255 bytes (3 per UTF-16 unit while encoding). */
 const PROBE_BYTES = 2 + MAX_STRING_KEY_BYTES * 3;
 
+/** Live frames in file order (see KeyIndex.liveInFileOrder). */
+export interface LiveFrames {
+  readonly slots: Int32Array;
+  readonly offsets: Float64Array;
+  readonly lengths: Float64Array;
+}
+
+const ORDER_BITS = 2 ** 21;
+
 export class KeyIndex {
   /** The bytes read at open; keyAt and valueAt point into them. */
   private source: Uint8Array;
@@ -195,6 +204,43 @@ export class KeyIndex {
     const out: number[] = [];
     for (let slot = 0; slot < this.count; slot++) if (this.alive[slot] === 1) out.push(slot);
     return out;
+  }
+
+  /** The live entries' frames sorted by offset: their slots, offsets and lengths. */
+  liveInFileOrder(): LiveFrames {
+    const n = this.liveCount;
+    const slots = new Int32Array(n);
+    let sorted = true;
+    let maxOffset = 0;
+    let last = -1;
+    for (let slot = 0, i = 0; slot < this.count; slot++) {
+      if (this.alive[slot] === 0) continue;
+      const offset = this.offsets[slot];
+      if (offset < last) sorted = false;
+      if (offset > maxOffset) maxOffset = offset;
+      last = offset;
+      slots[i++] = slot;
+    }
+    let order = slots;
+    if (!sorted) {
+      order = new Int32Array(n);
+      if (n < ORDER_BITS && maxOffset < 2 ** 32) {
+        // Offset and position packed into one exactly representable number: a native numeric sort.
+        const keys = new Float64Array(n);
+        for (let i = 0; i < n; i++) keys[i] = this.offsets[slots[i]] * ORDER_BITS + i;
+        keys.sort();
+        for (let i = 0; i < n; i++) order[i] = slots[keys[i] % ORDER_BITS];
+      } else {
+        order.set(Array.from(slots).sort((a, b) => this.offsets[a] - this.offsets[b]));
+      }
+    }
+    const offsets = new Float64Array(n);
+    const lengths = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      offsets[i] = this.offsets[order[i]];
+      lengths[i] = this.lengths[order[i]];
+    }
+    return { slots: order, offsets, lengths };
   }
 
   /** Drops everything, the source included. */
