@@ -1,13 +1,12 @@
-import type { AppRouteDefinition } from './common/router/app_router';
-import { interimPage } from './common/router/interim_page';
+import type { AppRouteDefinition, RouteScreen } from './common/router/app_router';
 import { lazyScreen } from './common/router/lazy_screen';
 
-const route = (
-  path: string,
-  name: string | null,
-  page: 'default' | 'slide',
-  screen = interimPage(name ?? path),
-): AppRouteDefinition => ({ path, name, page, screen });
+const route = (path: string, name: string | null, page: 'default' | 'slide', screen: RouteScreen): AppRouteDefinition => ({
+  path,
+  name,
+  page,
+  screen,
+});
 
 /** Every route of the module; all are top level. */
 export const routeTable: readonly AppRouteDefinition[] = [
