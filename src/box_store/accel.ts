@@ -31,12 +31,39 @@ const SHORT_TEXT = 24;
 const SHORT_CHECK = 48;
 
 export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
-  if (end - start <= SHORT_CHECK) {
+  const n = end - start;
+  if (n <= SHORT_CHECK) {
     let i = start;
     while (i < end && bytes[i] < 0x80) i++;
     if (i === end) return true;
-  }
+  } else if (n <= WORD_CHECK && isAsciiByWords(bytes, start, end)) return true;
   return nodeIsUtf8(bytes.subarray(start, end));
+}
+
+// Up to this size, ASCII text is recognised faster four bytes at a time than by a native call.
+const WORD_CHECK = 384;
+
+let wordsOf: ArrayBufferLike | null = null;
+let words: Int32Array<ArrayBufferLike> = new Int32Array(0);
+
+/** True when `bytes[start, end)` is all ASCII, read four bytes at a time where they are aligned. */
+function isAsciiByWords(bytes: Uint8Array, start: number, end: number): boolean {
+  if (bytes.buffer !== wordsOf) {
+    wordsOf = bytes.buffer;
+    words = new Int32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
+  }
+  const base = bytes.byteOffset;
+  let i = base + start;
+  const stop = base + end;
+  let seen = 0;
+  while (i < stop && (i & 3) !== 0) seen |= bytes[i++ - base];
+  const wordEnd = stop >>> 2;
+  let w = i >>> 2;
+  for (; w + 3 < wordEnd; w += 4) seen |= words[w] | words[w + 1] | words[w + 2] | words[w + 3];
+  for (; w < wordEnd; w++) seen |= words[w];
+  i = Math.max(i, wordEnd << 2);
+  while (i < stop) seen |= bytes[i++ - base];
+  return (seen & 0x80808080) === 0;
 }
 
 /** Decodes `bytes[start, end)`; null when they are not valid UTF-8. */

@@ -252,11 +252,16 @@ describe('strict UTF-8 helpers agree with each other', () => {
   ];
   it.each(samples)('%s', (_name, input, valid) => {
     const data = new Uint8Array(input);
-    // Pad to more than 24 bytes too, so that both the short and the long paths run.
-    const long = bytes(new Uint8Array(30).fill(0x61), data);
-    for (const d of [data, long]) {
+    // Padded too, so that the byte loop, the word loop and the native check all run.
+    const padded = [30, 101, 500].map((n) => bytes(new Uint8Array(n).fill(0x61), data, 'bc'));
+    for (const d of [data, ...padded]) {
       expect(isUtf8Portable(d, 0, d.length)).toBe(valid);
       expect(isUtf8Node(d, 0, d.length)).toBe(valid);
+      // At unaligned offsets of a larger buffer, and of a view that starts inside its buffer.
+      const container = bytes([0xff, 0x61, 0x61], d, [0xff]);
+      const view = container.subarray(1);
+      expect(isUtf8Node(container, 3, 3 + d.length)).toBe(valid);
+      expect(isUtf8Node(view, 2, 2 + d.length)).toBe(valid);
       const expected = valid ? Buffer.from(d).toString('utf8') : null;
       expect(decodeUtf8Portable(d, 0, d.length)).toBe(expected);
       expect(decodeUtf8ByHand(d, 0, d.length)).toBe(expected);
