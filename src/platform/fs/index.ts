@@ -146,9 +146,14 @@ async function parentAndName(path: string, create = false): Promise<[FileSystemD
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
   const found = await foundByPrelude(path);
   if (found) return found;
-  if (create) changingEntry(path);
   const [dir, name] = await parentAndName(path);
-  return dir.getFileHandle(name, { create });
+  const handle = await dir.getFileHandle(name, { create });
+  if (create && found === null && handover?.files.has(path)) {
+    // A box file the script found missing, made here under the lock: it is there and empty.
+    handover.files.set(path, Promise.resolve(handle));
+    if (path === handover.prelude.dataPath) handover.data = Promise.resolve(new ArrayBuffer(0));
+  }
+  return handle;
 }
 
 function isNotFound(error: unknown): boolean {
