@@ -17,8 +17,8 @@ import type { BoxKey, BoxValue } from './values';
 const { ByteReader, KEY_KIND_INT, KEY_KIND_STRING, MAX_INT_KEY, MAX_STRING_KEY_BYTES, readKey, readValue } = codec;
 const { encodeUtf8 } = accel;
 
-/** FNV-1a over `bytes[start, end)`, with a final mix. */
-function hashBytes(bytes: Uint8Array, start: number, end: number): number {
+/** The hash of a key's encoding `bytes[start, end)`: FNV-1a with a final mix. */
+export function hashEncodedKey(bytes: Uint8Array, start: number, end: number): number {
   let h = 0x811c9dc5;
   for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
   h ^= h >>> 15;
@@ -87,12 +87,12 @@ export class KeyIndex {
   // Entries read at open (key and value as bytes of the source)
 
   /**
-   * Makes the key encoded at `source[keyAt, keyEnd)` hold the frame at `offset`,
-   * whose value is encoded at `valueAt`. Returns true when it replaced a live entry.
+   * Makes the key encoded at `source[keyAt, keyEnd)`, whose hashEncodedKey is
+   * `hash`, hold the frame at `offset`, whose value is encoded at `valueAt`.
+   * Returns true when it replaced a live entry.
    */
-  putEncoded(keyAt: number, keyEnd: number, offset: number, length: number, valueAt: number): boolean {
+  putEncoded(hash: number, keyAt: number, keyEnd: number, offset: number, length: number, valueAt: number): boolean {
     if (this.count === this.capacity) this.makeRoom();
-    const hash = hashBytes(this.source, keyAt, keyEnd);
     const at = this.findEncoded(hash, keyAt, keyEnd);
     const slot = at >= 0 ? this.table[at] - 1 : -1;
     if (slot >= 0 && this.alive[slot] === 1) {
@@ -110,9 +110,9 @@ export class KeyIndex {
     return false;
   }
 
-  /** Removes the key encoded at `source[keyAt, keyEnd)`; true when it was live. */
-  deleteEncoded(keyAt: number, keyEnd: number): boolean {
-    const at = this.findEncoded(hashBytes(this.source, keyAt, keyEnd), keyAt, keyEnd);
+  /** Removes the key encoded at `source[keyAt, keyEnd)` (hash as for putEncoded); true when it was live. */
+  deleteEncoded(hash: number, keyAt: number, keyEnd: number): boolean {
+    const at = this.findEncoded(hash, keyAt, keyEnd);
     return at >= 0 && this.kill(this.table[at] - 1);
   }
 
@@ -139,7 +139,7 @@ export class KeyIndex {
     let slot = at >= 0 ? this.table[at] - 1 : -1;
     let replaced = true;
     if (slot < 0 || this.alive[slot] === 0) {
-      slot = this.newSlot(hashBytes(this.probe, 0, this.probeLength), at);
+      slot = this.newSlot(hashEncodedKey(this.probe, 0, this.probeLength), at);
       this.keyAt[slot] = -1;
       this.keys[slot] = typeof key === 'number' ? key + 0 : key;
       replaced = false;
@@ -315,7 +315,7 @@ export class KeyIndex {
       n = 2 + written;
     } else return -1;
     this.probeLength = n;
-    const hash = hashBytes(probe, 0, n);
+    const hash = hashEncodedKey(probe, 0, n);
     const table = this.table;
     const mask = table.length - 1;
     const source = this.source;
