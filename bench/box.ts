@@ -13,7 +13,7 @@
  * gives one ratio, and the report shows their median, min and max and in how many runs the goal held.
  */
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { open as openFile, rename } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -272,15 +272,30 @@ function benchCrc(data: Uint8Array): { table: number; native: number } {
   return { table, native };
 }
 
+/**
+ * Peak resident memory of this process. On Linux from VmHWM, which starts afresh
+ * with the program: the rusage maximum also counts the parent's memory that the
+ * child shared between fork and exec.
+ */
+function peakResident(): number {
+  try {
+    const match = /^VmHWM:\s+(\d+) kB$/m.exec(readFileSync('/proc/self/status', 'utf8'));
+    if (match) return Number(match[1]) * 1024;
+  } catch {
+    // No /proc: the rusage figure.
+  }
+  return process.resourceUsage().maxRSS * 1024;
+}
+
 /** Runs in a fresh process: peak resident memory while opening the box (and reading every value). */
 async function memoryChild(dir: string): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
   gc?.();
   const before = process.memoryUsage().rss;
   const box = await openBox(nodeFileSystem, dir, 'big', quiet);
-  const afterOpen = process.resourceUsage().maxRSS * 1024;
+  const afterOpen = peakResident();
   box.values();
-  const afterRead = process.resourceUsage().maxRSS * 1024;
+  const afterRead = peakResident();
   await box.close();
   process.stdout.write(JSON.stringify({ before, afterOpen, afterRead }));
 }

@@ -1,23 +1,27 @@
 import { expect, type Page } from '@playwright/test';
-import { inspectBytes } from '../src/box_store';
+import { DATA_EXTENSION, inspectBytes } from '../src/box_store';
 import type { BoxValue } from '../src/box_store';
+import { APP_BOX } from '../src/common/core/storage/box_names';
 
-/** The live entries of `app_box` as the page's private file system holds them now. */
+/**
+ * The live entries of `app_box` as the page's private file system holds them now; none while the
+ * module has not written its data file yet. Only the data file is read: the lock and the
+ * compaction file beside it come and go while the module works.
+ */
 export async function readAppBox(page: Page): Promise<Record<string, BoxValue>> {
-  const bytes = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents');
-    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      if (name.startsWith('app_box.') && !name.endsWith('.lock') && handle.kind === 'file') {
-        const file = await (handle as FileSystemFileHandle).getFile();
-        return Array.from(new Uint8Array(await file.arrayBuffer()));
-      }
+  const bytes = await page.evaluate(async (fileName) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const file = await (await dir.getFileHandle(fileName)).getFile();
+      return Array.from(new Uint8Array(await file.arrayBuffer()));
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+      throw error;
     }
-    return null;
-  });
-  if (bytes === null) throw new Error('no app_box data file in the page storage');
-  const { walk } = inspectBytes(Uint8Array.from(bytes));
+  }, APP_BOX + DATA_EXTENSION);
   const out: Record<string, BoxValue> = {};
+  if (bytes === null) return out;
+  const { walk } = inspectBytes(Uint8Array.from(bytes));
   for (const [key, entry] of walk.entries) out[String(key)] = entry.value;
   return out;
 }
@@ -27,5 +31,5 @@ export async function readAppBox(page: Page): Promise<Record<string, BoxValue>> 
  * starts the module again must first let a pushed value reach the file, as a host would.
  */
 export async function waitUntilStored(page: Page, entries: Record<string, BoxValue>): Promise<void> {
-  await expect.poll(() => readAppBox(page).catch(() => ({}))).toMatchObject(entries);
+  await expect.poll(() => readAppBox(page)).toMatchObject(entries);
 }

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import appConfig from '../app.json';
 import type { RunningServer } from '../dev/server';
-import { expectNoText, expectText, openModule, test } from './helpers';
+import { expectNoText, expectText, onScreen, openModule, test } from './helpers';
 import { closeRequests, hostCalls, installHost } from './scripted_host';
 import { requestsTo, serviceControl } from './service_control';
 
@@ -145,9 +145,10 @@ test.describe('driver settings screen', () => {
     expect(await factCounts(ownServer)).toEqual([1, 1, 1, 1]);
     expect(await closeRequests(page)).toBe(0);
 
-    // Reopened, it shows the version again (the new card is the last one while the old one leaves).
+    // Reopened, it shows the version again; the closing card, if still leaving, is out of reach.
     await tap(page, '关于我们');
-    await expect(page.getByTestId('driver-about-version').last()).toHaveText('V' + APP_VERSION);
+    await expect(onScreen(page.getByTestId('driver-about-version'))).toHaveText('V' + APP_VERSION);
+    await expect(page.getByTestId('driver-about-version')).toHaveCount(1);
   });
 
   test('opened alone by the host, the about-us back arrow and the browser back ask the host to close the module', async ({ page }) => {

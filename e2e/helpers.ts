@@ -42,14 +42,22 @@ export async function openModule(page: Page, route: string, server?: RunningServ
   }
 }
 
+/**
+ * The elements of `locator` a user can reach: shown, and not on a card the stack only draws while
+ * it moves (the one beneath an entering card, or a leaving one), which is hidden from accessibility.
+ */
+export function onScreen(locator: Locator): Locator {
+  return locator.filter({ visible: true }).and(locator.page().locator(':not([aria-hidden="true"], [aria-hidden="true"] *)'));
+}
+
 /** The element showing exactly `text` (whitespace normalised). */
 export function textOf(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true });
 }
 
-/** Waits until exactly `text` is visible on the page. */
+/** Waits until exactly `text` is visible on the screen the user has in front of them. */
 export async function expectText(page: Page, text: string): Promise<void> {
-  await expect(textOf(page, text).first()).toBeVisible();
+  await expect(onScreen(textOf(page, text)).first()).toBeVisible();
 }
 
 /** Waits until no element shows exactly `text`. */

@@ -9,13 +9,15 @@ import * as accel from './accel';
 import * as codec from './codec';
 import * as combine from './crc32_combine';
 import { BoxError } from './errors';
-import { KeyIndex } from './key_index';
+import * as keys from './key_index';
+import type { KeyIndex } from './key_index';
 import type { BoxKey, BoxValue } from './values';
 
 // Bound once: where modules compile to CommonJS, each use of an imported name is a getter call, which the walk over every frame would pay.
 const { crc32, crc32Run } = accel;
 const { ByteReader, checkValue, readKey, readValue } = codec;
 const { crc32Shift, FRAME_RESIDUE } = combine;
+const { hashEncodedKey } = keys;
 
 /** The frame that holds a live entry. */
 export interface FrameEntry {
@@ -104,15 +106,18 @@ interface Walk {
   readonly runCrc: number;
 }
 
-/** The walk; with `checkEach` false no frame checksum is checked, but runCrc is computed. */
+/**
+ * The walk; with `checkEach` false no frame checksum is checked, but runCrc is
+ * computed. Frames are checked and noted first, and entered into the index after
+ * in a tight loop, where the look-ups of many frames overlap in memory.
+ */
 function walk(bytes: Uint8Array, checkEach: boolean): Walk {
-  const index = new KeyIndex(bytes, Math.min(1 << 20, Math.max(1024, bytes.length >>> 9)));
   const reader = new ByteReader(bytes);
   const view = reader.view;
   const size = bytes.length;
+  let log = new FrameLog(Math.min(1 << 20, Math.max(1024, size >>> 9)));
   let offset = 0;
   let frames = 0;
-  let obsolete = 0;
   let runCrc = 0;
   try {
     while (size - offset >= 4) {
@@ -127,12 +132,12 @@ function walk(bytes: Uint8Array, checkEach: boolean): Walk {
       reader.end = checksumAt;
       readKey(reader, false);
       const keyEnd = reader.pos;
-      if (keyEnd === checksumAt) {
-        if (index.deleteEncoded(keyAt, keyEnd)) obsolete++;
-      } else {
-        checkValue(reader);
-        if (index.putEncoded(keyAt, keyEnd, offset, length, keyEnd)) obsolete++;
-      }
+      if (keyEnd !== checksumAt) checkValue(reader);
+      if (frames === log.offsets.length) log = log.grown();
+      log.offsets[frames] = offset;
+      log.lengths[frames] = length;
+      log.keyEnds[frames] = keyEnd;
+      log.hashes[frames] = hashEncodedKey(bytes, keyAt, keyEnd);
       frames++;
       offset += length;
     }
@@ -140,7 +145,42 @@ function walk(bytes: Uint8Array, checkEach: boolean): Walk {
     if (error instanceof BoxError) error.frameOffset = offset;
     throw error;
   }
+  const index = new keys.KeyIndex(bytes, Math.max(1024, frames));
+  let obsolete = 0;
+  const { offsets, lengths, keyEnds, hashes } = log;
+  for (let i = 0; i < frames; i++) {
+    const at = offsets[i];
+    const keyEnd = keyEnds[i];
+    if (keyEnd === at + lengths[i] - 4) {
+      if (index.deleteEncoded(hashes[i], at + 4, keyEnd)) obsolete++;
+    } else if (index.putEncoded(hashes[i], at + 4, keyEnd, at, lengths[i], keyEnd)) obsolete++;
+  }
   return { result: { index, frames, obsolete, end: offset }, runCrc: runCrc >>> 0 };
+}
+
+/** The frames a walk has checked: offset, length, where the key ends, the key's hash. */
+class FrameLog {
+  readonly offsets: Float64Array;
+  readonly lengths: Float64Array;
+  readonly keyEnds: Float64Array;
+  readonly hashes: Int32Array;
+
+  constructor(capacity: number) {
+    this.offsets = new Float64Array(capacity);
+    this.lengths = new Float64Array(capacity);
+    this.keyEnds = new Float64Array(capacity);
+    this.hashes = new Int32Array(capacity);
+  }
+
+  /** A log of twice the room holding the same frames. */
+  grown(): FrameLog {
+    const next = new FrameLog(this.offsets.length * 2);
+    next.offsets.set(this.offsets);
+    next.lengths.set(this.lengths);
+    next.keyEnds.set(this.keyEnds);
+    next.hashes.set(this.hashes);
+    return next;
+  }
 }
 
 /** `bytes` as a plain Uint8Array over the same memory (not a Node Buffer subclass). */

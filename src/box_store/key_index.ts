@@ -17,8 +17,8 @@ import type { BoxKey, BoxValue } from './values';
 const { ByteReader, KEY_KIND_INT, KEY_KIND_STRING, MAX_INT_KEY, MAX_STRING_KEY_BYTES, readKey, readValue } = codec;
 const { encodeUtf8 } = accel;
 
-/** FNV-1a over `bytes[start, end)`, with a final mix. */
-function hashBytes(bytes: Uint8Array, start: number, end: number): number {
+/** The hash of a key's encoding `bytes[start, end)`: FNV-1a with a final mix. */
+export function hashEncodedKey(bytes: Uint8Array, start: number, end: number): number {
   let h = 0x811c9dc5;
   for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
   h ^= h >>> 15;
@@ -36,8 +36,6 @@ export interface LiveFrames {
   readonly offsets: Float64Array;
   readonly lengths: Float64Array;
 }
-
-const ORDER_BITS = 2 ** 21;
 
 export class KeyIndex {
   /** The bytes read at open; keyAt and valueAt point into them. */
@@ -87,12 +85,12 @@ export class KeyIndex {
   // Entries read at open (key and value as bytes of the source)
 
   /**
-   * Makes the key encoded at `source[keyAt, keyEnd)` hold the frame at `offset`,
-   * whose value is encoded at `valueAt`. Returns true when it replaced a live entry.
+   * Makes the key encoded at `source[keyAt, keyEnd)`, whose hashEncodedKey is
+   * `hash`, hold the frame at `offset`, whose value is encoded at `valueAt`.
+   * Returns true when it replaced a live entry.
    */
-  putEncoded(keyAt: number, keyEnd: number, offset: number, length: number, valueAt: number): boolean {
+  putEncoded(hash: number, keyAt: number, keyEnd: number, offset: number, length: number, valueAt: number): boolean {
     if (this.count === this.capacity) this.makeRoom();
-    const hash = hashBytes(this.source, keyAt, keyEnd);
     const at = this.findEncoded(hash, keyAt, keyEnd);
     const slot = at >= 0 ? this.table[at] - 1 : -1;
     if (slot >= 0 && this.alive[slot] === 1) {
@@ -110,9 +108,9 @@ export class KeyIndex {
     return false;
   }
 
-  /** Removes the key encoded at `source[keyAt, keyEnd)`; true when it was live. */
-  deleteEncoded(keyAt: number, keyEnd: number): boolean {
-    const at = this.findEncoded(hashBytes(this.source, keyAt, keyEnd), keyAt, keyEnd);
+  /** Removes the key encoded at `source[keyAt, keyEnd)` (hash as for putEncoded); true when it was live. */
+  deleteEncoded(hash: number, keyAt: number, keyEnd: number): boolean {
+    const at = this.findEncoded(hash, keyAt, keyEnd);
     return at >= 0 && this.kill(this.table[at] - 1);
   }
 
@@ -139,7 +137,7 @@ export class KeyIndex {
     let slot = at >= 0 ? this.table[at] - 1 : -1;
     let replaced = true;
     if (slot < 0 || this.alive[slot] === 0) {
-      slot = this.newSlot(hashBytes(this.probe, 0, this.probeLength), at);
+      slot = this.newSlot(hashEncodedKey(this.probe, 0, this.probeLength), at);
       this.keyAt[slot] = -1;
       this.keys[slot] = typeof key === 'number' ? key + 0 : key;
       replaced = false;
@@ -223,16 +221,10 @@ export class KeyIndex {
     }
     let order = slots;
     if (!sorted) {
-      order = new Int32Array(n);
-      if (n < ORDER_BITS && maxOffset < 2 ** 32) {
-        // Offset and position packed into one exactly representable number: a native numeric sort.
-        const keys = new Float64Array(n);
-        for (let i = 0; i < n; i++) keys[i] = this.offsets[slots[i]] * ORDER_BITS + i;
-        keys.sort();
-        for (let i = 0; i < n; i++) order[i] = slots[keys[i] % ORDER_BITS];
-      } else {
-        order.set(Array.from(slots).sort((a, b) => this.offsets[a] - this.offsets[b]));
-      }
+      order =
+        maxOffset < 2 ** 32
+          ? sortByOffset(slots, this.offsets)
+          : Int32Array.from(Array.from(slots).sort((a, b) => this.offsets[a] - this.offsets[b]));
     }
     const offsets = new Float64Array(n);
     const lengths = new Float64Array(n);
@@ -315,7 +307,7 @@ export class KeyIndex {
       n = 2 + written;
     } else return -1;
     this.probeLength = n;
-    const hash = hashBytes(probe, 0, n);
+    const hash = hashEncodedKey(probe, 0, n);
     const table = this.table;
     const mask = table.length - 1;
     const source = this.source;
@@ -430,6 +422,38 @@ export class KeyIndex {
     }
     this.table = table;
   }
+}
+
+/**
+ * `slots` ordered by their offsets (below 2^32, all different): a radix sort in
+ * three passes of 11 bits, linear in the number of slots.
+ */
+function sortByOffset(slots: Int32Array, offsets: Float64Array): Int32Array<ArrayBuffer> {
+  const n = slots.length;
+  let keys = new Uint32Array(n);
+  for (let i = 0; i < n; i++) keys[i] = offsets[slots[i]];
+  let order: Int32Array<ArrayBuffer> = slots.slice();
+  let nextKeys = new Uint32Array(n);
+  let nextOrder = new Int32Array(n);
+  const counts = new Int32Array(2048);
+  for (let shift = 0; shift < 33; shift += 11) {
+    counts.fill(0);
+    for (let i = 0; i < n; i++) counts[(keys[i] >>> shift) & 2047]++;
+    let sum = 0;
+    for (let d = 0; d < 2048; d++) {
+      const c = counts[d];
+      counts[d] = sum;
+      sum += c;
+    }
+    for (let i = 0; i < n; i++) {
+      const to = counts[(keys[i] >>> shift) & 2047]++;
+      nextKeys[to] = keys[i];
+      nextOrder[to] = order[i];
+    }
+    [keys, nextKeys] = [nextKeys, keys];
+    [order, nextOrder] = [nextOrder, order];
+  }
+  return order;
 }
 
 function tableSizeFor(capacity: number): number {

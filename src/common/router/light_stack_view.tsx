@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import type { StackRoute } from './stack_driver_port';
 import { ScreenRouteContext, type ScreenRoute } from './screen_route_context';
 import type { LightStack } from './light_stack';
@@ -48,6 +48,17 @@ const transitionStyle = {
   transitionTimingFunction: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
 } as unknown as ViewStyle;
 
+/**
+ * A card that is not the top one (beneath the top, or leaving) is still drawn while it moves, but
+ * only the top card is the screen: the others take no touches, are left out of the accessibility
+ * tree and, in a browser, are inert (no focus, no clicks, the focus inside them let go).
+ */
+function exposure(isTop: boolean): ViewProps {
+  // `inert` is a web-only property react-native-web passes to the element, missing from React Native's type.
+  const web = { inert: !isTop } as unknown as ViewProps;
+  return isTop ? { ...web, pointerEvents: 'auto' } : { ...web, pointerEvents: 'none', 'aria-hidden': true };
+}
+
 const awayStyle: Record<CardTransition, ViewStyle> = {
   slide: { transform: [{ translateX: '100%' }] },
   default: { transform: [{ translateY: '8%' }], opacity: 0 },
@@ -90,7 +101,7 @@ function CardView(props: {
         away ? awayStyle[transition] : null,
         visible ? null : styles.hidden,
       ]}
-      pointerEvents={screenRoute.isTop ? 'auto' : 'none'}
+      {...exposure(isTop)}
     >
       <ScreenRouteContext.Provider value={screenRoute}>{screen}</ScreenRouteContext.Provider>
     </View>

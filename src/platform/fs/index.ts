@@ -80,12 +80,18 @@ function directory(parts: string[], create: boolean): Promise<FileSystemDirector
   return found;
 }
 
-/** What is left of the start-up script's work: each part is taken once. */
+/** What is left of the start-up script's work. */
 interface PreludeHandover {
   readonly prelude: BoxPrelude;
+  /** The lock is taken over once. */
   lockTaken: boolean;
   /** Null once the bytes were used or the data file changed through this adapter. */
   data: Promise<ArrayBuffer | null> | null;
+  /**
+   * The files the script found, until one is created, deleted or renamed through this adapter
+   * or the lock goes (after which another tab may change them).
+   */
+  readonly files: Map<string, Promise<FileSystemFileHandle | null | undefined>>;
 }
 
 function takeOverPrelude(): PreludeHandover | null {
@@ -98,7 +104,7 @@ function takeOverPrelude(): PreludeHandover | null {
     key,
     prelude.directory.catch(() => root().then((r) => r.getDirectoryHandle(key, { create: true }))),
   );
-  return { prelude, lockTaken: false, data: prelude.data };
+  return { prelude, lockTaken: false, data: prelude.data, files: new Map(Object.entries(prelude.files)) };
 }
 
 const handover = takeOverPrelude();
@@ -106,6 +112,17 @@ const handover = takeOverPrelude();
 /** A change to `path` through this adapter: bytes read before it no longer tell the file. */
 function changing(path: string): void {
   if (handover !== null && handover.prelude.dataPath === path) handover.data = null;
+}
+
+/** `path` is made, removed or moved through this adapter: what the script found of it is old. */
+function changingEntry(path: string): void {
+  changing(path);
+  handover?.files.delete(path);
+}
+
+/** What the script found at `path`: a handle, null for no file, undefined when it cannot tell. */
+async function foundByPrelude(path: string): Promise<FileSystemFileHandle | null | undefined> {
+  return handover?.files.get(path);
 }
 
 /** The script's bytes of the data file at `path`, once; null when there are none to use. */
@@ -127,8 +144,16 @@ async function parentAndName(path: string, create = false): Promise<[FileSystemD
 }
 
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const found = await foundByPrelude(path);
+  if (found) return found;
   const [dir, name] = await parentAndName(path);
-  return dir.getFileHandle(name, { create });
+  const handle = await dir.getFileHandle(name, { create });
+  if (create && found === null && handover?.files.has(path)) {
+    // A box file the script found missing, made here under the lock: it is there and empty.
+    handover.files.set(path, Promise.resolve(handle));
+    if (path === handover.prelude.dataPath) handover.data = Promise.resolve(new ArrayBuffer(0));
+  }
+  return handle;
 }
 
 function isNotFound(error: unknown): boolean {
@@ -196,10 +221,11 @@ async function preludeLock(path: string): Promise<FileLock | null> {
   // Once the lock goes, another tab may change the data file: the script's bytes go with it.
   const release = (): Promise<void> => {
     handover.data = null;
+    handover.files.clear();
     return prelude.releaseLock();
   };
   try {
-    await emptyFile(path);
+    if (!(await prelude.lockFileReady)) await emptyFile(path);
   } catch (error) {
     await release();
     throw error;
@@ -238,6 +264,8 @@ function lockWithWebLocks(locks: LockManager, path: string): Promise<FileLock> {
 
 export const webFileSystem = {
   exists: async (path) => {
+    const found = await foundByPrelude(path);
+    if (found !== undefined) return found !== null;
     const [dir, name] = await parentAndName(path).catch((error: unknown) => {
       if (isNotFound(error)) return [null, ''] as const;
       throw error;
@@ -266,8 +294,8 @@ export const webFileSystem = {
     return writable(path, handle);
   },
   rename: async (from, to) => {
-    changing(from);
-    changing(to);
+    changingEntry(from);
+    changingEntry(to);
     const source = await fileHandle(from, false);
     const data = await (await source.getFile()).arrayBuffer();
     await commit(await fileHandle(to, true), false, (w) => w.write({ type: 'write', position: 0, data }));
@@ -277,7 +305,7 @@ export const webFileSystem = {
   // The browser commits each change of the origin private file system on its own.
   syncDirectory: async () => undefined,
   delete: async (path) => {
-    changing(path);
+    changingEntry(path);
     try {
       const [dir, name] = await parentAndName(path);
       await dir.removeEntry(name);

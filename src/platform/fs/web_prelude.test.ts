@@ -1,7 +1,12 @@
 import { appBoxPreludeFiles, boxPreludeScript, withBoxPrelude, type PreludeFiles } from './web_prelude';
 import { PRELUDE_GLOBAL, type BoxPrelude } from './web_prelude_contract';
 
-const files: PreludeFiles = { directoryPath: '/documents', lockPath: '/documents/app_box.lock', dataPath: '/documents/app_box.vbox' };
+const files: PreludeFiles = {
+  directoryPath: '/documents',
+  lockPath: '/documents/app_box.lock',
+  dataPath: '/documents/app_box.vbox',
+  compactionPath: '/documents/app_box.vboxc',
+};
 
 interface FakeBrowser {
   navigator: Record<string, unknown>;
@@ -17,12 +22,18 @@ function fakeBrowser(options: { dataFiles?: Record<string, string>; lockHeld?: b
   const directories: string[] = [];
   const lockNames: string[] = [];
   const notFound = (): Error => Object.assign(new Error('not found'), { name: 'NotFoundError' });
+  const stored: Record<string, string> = { ...options.dataFiles };
   const directory = {
-    getFileHandle: async (name: string) => {
-      const text = options.dataFiles?.[name];
-      if (text === undefined) throw notFound();
+    getFileHandle: async (name: string, opts?: { create?: boolean }) => {
+      if (stored[name] === undefined) {
+        if (!opts?.create) throw notFound();
+        stored[name] = '';
+      }
+      const text = stored[name];
       return {
+        name,
         getFile: async () => ({
+          size: text.length,
           arrayBuffer: async () => {
             reads.push(name);
             return new TextEncoder().encode(text).buffer;
@@ -65,19 +76,33 @@ describe('the box start-up script', () => {
     expect(browser.directories).toEqual(['documents (create)']);
     expect(browser.lockNames).toEqual(['box-file-lock:/documents/app_box.lock']);
     expect(prelude!.dataPath).toBe(files.dataPath);
+    await expect(prelude!.lockFileReady).resolves.toBe(true);
+    await expect(prelude!.files[files.dataPath]).resolves.toMatchObject({ name: 'app_box.vbox' });
+    await expect(prelude!.files[files.compactionPath]).resolves.toBeNull();
     await expect(prelude!.releaseLock()).resolves.toBeUndefined();
   });
 
-  it.each([
-    ['the lock is held by another tab', { lockHeld: true, dataFiles: { 'app_box.vbox': 'frames' } }, 'taken'],
-    ['there is no data file yet', { dataFiles: {} }, 'granted'],
-  ])('leaves no bytes when %s', async (_case, options, lockState) => {
-    const browser = fakeBrowser(options);
-    const prelude = runScript(browser)!;
-    await expect(prelude.lockGranted).resolves.toBe(lockState);
+  it('finds no data file in a new box, and makes the lock file', async () => {
+    const prelude = runScript(fakeBrowser({ dataFiles: {} }))!;
+    await expect(prelude.lockGranted).resolves.toBe('granted');
     await expect(prelude.data).resolves.toBeNull();
-    // Another tab's box is not read at all.
-    if (lockState === 'taken') expect(browser.reads).toEqual([]);
+    await expect(prelude.files[files.dataPath]).resolves.toBeNull();
+    await expect(prelude.lockFileReady).resolves.toBe(true);
+  });
+
+  it('tells nothing of a box whose lock another tab holds, and reads none of its files', async () => {
+    const browser = fakeBrowser({ lockHeld: true, dataFiles: { 'app_box.vbox': 'frames', 'app_box.lock': '' } });
+    const prelude = runScript(browser)!;
+    await expect(prelude.lockGranted).resolves.toBe('taken');
+    await expect(prelude.data).resolves.toBeNull();
+    await expect(prelude.files[files.dataPath]).resolves.toBeUndefined();
+    await expect(prelude.lockFileReady).resolves.toBe(false);
+    expect(browser.reads).toEqual([]);
+  });
+
+  it('leaves a lock file that holds something for the adapter to empty', async () => {
+    const prelude = runScript(fakeBrowser({ dataFiles: { 'app_box.lock': 'x' } }))!;
+    await expect(prelude.lockFileReady).resolves.toBe(false);
   });
 
   it('does nothing in a browser without Web Locks', () => {

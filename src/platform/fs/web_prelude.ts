@@ -1,12 +1,13 @@
 /**
  * The inline script that the web page runs before the bundle: it asks for the box directory,
- * the box's Web Lock and, once the lock is held, the data file's bytes, so that this browser
- * work overlaps the bundle's download and evaluation instead of following it. The file adapter
+ * the box's Web Lock and, once the lock is held, makes the lock file, looks up the data and the
+ * compaction file and reads the data file's bytes, so that this browser work overlaps the
+ * bundle's download and evaluation instead of following it. The file adapter
  * takes the results over (see index.ts); where the script did not run or failed, the adapter
  * does the same work itself.
  *
- * The script is plain ES5 (it runs untranspiled) and touches nothing but the box directory,
- * the lock and the data file, which it only reads.
+ * The script is plain ES5 (it runs untranspiled) and touches nothing but the box directory and
+ * the box's files, of which it only creates the (empty) lock file and reads the others.
  */
 import { boxFiles } from '../../box_store/files';
 import { APP_BOX } from '../../common/core/storage/box_names';
@@ -18,6 +19,7 @@ export interface PreludeFiles {
   directoryPath: string;
   lockPath: string;
   dataPath: string;
+  compactionPath: string;
 }
 
 const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
@@ -25,7 +27,7 @@ const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') +
 /** The files of the app box in the browser's documents directory. */
 export function appBoxPreludeFiles(): PreludeFiles {
   const files = boxFiles(WEB_APP_PATHS.documents, APP_BOX);
-  return { directoryPath: files.directory, lockPath: files.lock, dataPath: files.data };
+  return { directoryPath: files.directory, lockPath: files.lock, dataPath: files.data, compactionPath: files.compaction };
 }
 
 /** The script's source for `files`; the directory must be a single segment below the root. */
@@ -39,8 +41,11 @@ export function boxPreludeScript(files: PreludeFiles): string {
     directoryName,
     lockPath: files.lockPath,
     lockName: WEB_LOCK_PREFIX + files.lockPath,
+    lockFileName: lastSegment(files.lockPath),
     dataPath: files.dataPath,
     dataName: lastSegment(files.dataPath),
+    compactionPath: files.compactionPath,
+    compactionName: lastSegment(files.compactionPath),
   };
   // JSON of plain strings; "<" is escaped so that no value can end the script element.
   const json = JSON.stringify(config).replace(/</g, '\\u003c');
@@ -62,12 +67,27 @@ export function boxPreludeScript(files: PreludeFiles): string {
     return lock === null ? undefined : held;
   });
   request.then(ignore, function () { settle('failed'); });
-  var data = lockGranted.then(function (state) {
-    if (state !== 'granted') return null;
+  var underLock = function (work) {
+    return lockGranted.then(function (state) { return state === 'granted' ? work() : undefined; });
+  };
+  // A file's handle, null when there is none; undefined when it could not be told.
+  var find = function (name) {
+    return underLock(function () {
+      return directory.then(function (d) { return d.getFileHandle(name); });
+    }).catch(function (e) { return e && e.name === 'NotFoundError' ? null : undefined; });
+  };
+  var lockFileReady = underLock(function () {
     return directory
-      .then(function (d) { return d.getFileHandle(c.dataName); })
+      .then(function (d) { return d.getFileHandle(c.lockFileName, { create: true }); })
       .then(function (h) { return h.getFile(); })
-      .then(function (f) { return f.arrayBuffer(); });
+      .then(function (f) { return f.size === 0; });
+  }).then(function (ready) { return ready === true; }, function () { return false; });
+  var dataHandle = find(c.dataName);
+  var files = {};
+  files[c.dataPath] = dataHandle;
+  files[c.compactionPath] = find(c.compactionName);
+  var data = dataHandle.then(function (h) {
+    return h ? h.getFile().then(function (f) { return f.arrayBuffer(); }) : null;
   }).catch(function () { return null; });
   window[${JSON.stringify(PRELUDE_GLOBAL)}] = {
     directoryPath: c.directoryPath,
@@ -76,8 +96,10 @@ export function boxPreludeScript(files: PreludeFiles): string {
     lockPath: c.lockPath,
     lockGranted: lockGranted,
     releaseLock: function () { release(); return request.then(ignore, ignore); },
+    lockFileReady: lockFileReady,
     dataPath: c.dataPath,
-    data: data
+    data: data,
+    files: files
   };
 })();`;
 }

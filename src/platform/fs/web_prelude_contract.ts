@@ -23,7 +23,14 @@ export interface BoxPrelude {
   readonly lockGranted: Promise<PreludeLockState>;
   /** Lets go of the lock; resolves when the browser has released it. */
   releaseLock(): Promise<void>;
+  /** True once the lock file exists and is empty (created by the script when missing). */
+  readonly lockFileReady: Promise<boolean>;
   /** The data file's path and its bytes, read only once the lock was granted; null when not read. */
   readonly dataPath: string;
   readonly data: Promise<ArrayBuffer | null>;
+  /**
+   * The box's files as found under the lock, by path (the data and the compaction file): the
+   * handle, null when there is no such file, undefined when the script could not tell.
+   */
+  readonly files: Readonly<Record<string, Promise<FileSystemFileHandle | null | undefined>>>;
 }
