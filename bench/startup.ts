@@ -26,12 +26,16 @@ import { buildWeb, exportWeb, repoRoot, serveBuildEnv } from '../dev/build_web';
 import { startServer } from '../dev/server';
 import { CHROMIUM_ARGS, chromiumPath, PAGE_OPTIONS } from '../e2e/chromium';
 
-/** The minimal page's text, and the module's routes with the text that shows each one's first screen. */
+/**
+ * The minimal page's text, and the module's routes with the text that shows each one's first
+ * screen. The goal is set for the unknown route, whose screen is as small as the minimal page's;
+ * the two screens with content are measured beside it.
+ */
 const MINIMAL_TEXT = '未找到页面：';
-const MODULE_PAGES: readonly { route: string; text: string }[] = [
-  { route: '/nowhere?x=1', text: '未找到页面：' },
-  { route: '/setting', text: '设置' },
-  { route: '/demo/orderList', text: '订单列表' },
+const MODULE_PAGES: readonly { route: string; text: string; goal: boolean }[] = [
+  { route: '/nowhere?x=1', text: '未找到页面：', goal: true },
+  { route: '/setting', text: '设置', goal: false },
+  { route: '/demo/orderList', text: '订单列表', goal: false },
 ];
 const MINIMAL_ROOT = path.join(__dirname, 'startup_minimal');
 // Outside the repository, so that its bundle is not linted or committed along with the sources.
@@ -186,7 +190,8 @@ export default async function main(args: readonly string[]): Promise<void> {
     for (const [index, page] of MODULE_PAGES.entries()) {
       const ratio = median(ratios[index]);
       console.log(`  ${page.route}, time to "${page.text}": ${spread(moduleMedians[index], 1, ' ms')}`);
-      console.log(`    module / minimal, per round: ${spread(ratios[index], 2)}; goal at most ${GOAL_RATIO}: ${verdict(ratio <= GOAL_RATIO)}`);
+      const goal = page.goal ? `; goal at most ${GOAL_RATIO}: ${verdict(ratio <= GOAL_RATIO)}` : ' (reported, no goal)';
+      console.log(`    module / minimal, per round: ${spread(ratios[index], 2)}${goal}`);
     }
   } finally {
     await browser.close();

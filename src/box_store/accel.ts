@@ -43,14 +43,15 @@ export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
 // Up to this size, ASCII text is recognised faster four bytes at a time than by a native call.
 const WORD_CHECK = 384;
 
-let wordsOf: ArrayBufferLike | null = null;
-let words: Int32Array<ArrayBufferLike> = new Int32Array(0);
+/** Int32 views of the buffers checked, held weakly so that a checked file's bytes can still go. */
+const wordViews = new WeakMap<ArrayBufferLike, Int32Array<ArrayBufferLike>>();
 
 /** True when `bytes[start, end)` is all ASCII, read four bytes at a time where they are aligned. */
 function isAsciiByWords(bytes: Uint8Array, start: number, end: number): boolean {
-  if (bytes.buffer !== wordsOf) {
-    wordsOf = bytes.buffer;
+  let words = wordViews.get(bytes.buffer);
+  if (words === undefined) {
     words = new Int32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
+    wordViews.set(bytes.buffer, words);
   }
   const base = bytes.byteOffset;
   let i = base + start;

@@ -103,4 +103,22 @@ describe('the key index', () => {
     expect(contents(index)).toEqual(asList(model));
     expect(index.size).toBe(model.size);
   });
+
+  it('lists the live frames in file order, whatever order the keys were written in', () => {
+    const { index } = opened([]);
+    let seed = 77;
+    const offsets: number[] = [];
+    for (let i = 0; i < 5000; i++) {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      // Offsets across the whole 32-bit range, so that every digit of the sort matters.
+      const offset = seed - (seed % 16) + (i % 16);
+      offsets.push(offset);
+      index.set(`k${i}`, offset, 16, i);
+    }
+    for (let i = 0; i < 5000; i += 7) index.delete(`k${i}`);
+    const live = index.liveInFileOrder();
+    const expected = offsets.filter((_, i) => i % 7 !== 0).sort((a, b) => a - b);
+    expect(Array.from(live.offsets)).toEqual(expected);
+    live.slots.forEach((slot, i) => expect(index.offset(slot)).toBe(live.offsets[i]));
+  });
 });

@@ -37,8 +37,6 @@ export interface LiveFrames {
   readonly lengths: Float64Array;
 }
 
-const ORDER_BITS = 2 ** 21;
-
 export class KeyIndex {
   /** The bytes read at open; keyAt and valueAt point into them. */
   private source: Uint8Array;
@@ -223,16 +221,10 @@ export class KeyIndex {
     }
     let order = slots;
     if (!sorted) {
-      order = new Int32Array(n);
-      if (n < ORDER_BITS && maxOffset < 2 ** 32) {
-        // Offset and position packed into one exactly representable number: a native numeric sort.
-        const keys = new Float64Array(n);
-        for (let i = 0; i < n; i++) keys[i] = this.offsets[slots[i]] * ORDER_BITS + i;
-        keys.sort();
-        for (let i = 0; i < n; i++) order[i] = slots[keys[i] % ORDER_BITS];
-      } else {
-        order.set(Array.from(slots).sort((a, b) => this.offsets[a] - this.offsets[b]));
-      }
+      order =
+        maxOffset < 2 ** 32
+          ? sortByOffset(slots, this.offsets)
+          : Int32Array.from(Array.from(slots).sort((a, b) => this.offsets[a] - this.offsets[b]));
     }
     const offsets = new Float64Array(n);
     const lengths = new Float64Array(n);
@@ -430,6 +422,38 @@ export class KeyIndex {
     }
     this.table = table;
   }
+}
+
+/**
+ * `slots` ordered by their offsets (below 2^32, all different): a radix sort in
+ * three passes of 11 bits, linear in the number of slots.
+ */
+function sortByOffset(slots: Int32Array, offsets: Float64Array): Int32Array<ArrayBuffer> {
+  const n = slots.length;
+  let keys = new Uint32Array(n);
+  for (let i = 0; i < n; i++) keys[i] = offsets[slots[i]];
+  let order: Int32Array<ArrayBuffer> = slots.slice();
+  let nextKeys = new Uint32Array(n);
+  let nextOrder = new Int32Array(n);
+  const counts = new Int32Array(2048);
+  for (let shift = 0; shift < 33; shift += 11) {
+    counts.fill(0);
+    for (let i = 0; i < n; i++) counts[(keys[i] >>> shift) & 2047]++;
+    let sum = 0;
+    for (let d = 0; d < 2048; d++) {
+      const c = counts[d];
+      counts[d] = sum;
+      sum += c;
+    }
+    for (let i = 0; i < n; i++) {
+      const to = counts[(keys[i] >>> shift) & 2047]++;
+      nextKeys[to] = keys[i];
+      nextOrder[to] = order[i];
+    }
+    [keys, nextKeys] = [nextKeys, keys];
+    [order, nextOrder] = [nextOrder, order];
+  }
+  return order;
 }
 
 function tableSizeFor(capacity: number): number {

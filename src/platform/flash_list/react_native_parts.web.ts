@@ -1,0 +1,8 @@
+/**
+ * What FlashList takes from react-native, for the web build (metro.config.js points FlashList's
+ * imports of react-native here). Named imports reach react-native-web's single modules, not its
+ * whole index.
+ */
+import { Animated, I18nManager, PixelRatio, Platform, RefreshControl, ScrollView, Text, View } from 'react-native';
+
+export { Animated, I18nManager, PixelRatio, Platform, RefreshControl, ScrollView, Text, View };
