@@ -94,6 +94,45 @@ function sameState(a: Map<BoxKey, BoxValue>, b: Map<BoxKey, BoxValue>): boolean 
   return true;
 }
 
+/**
+ * The states a box may hold after a writer of the batches of `seed`, started
+ * on `before`, was killed after `acked` acknowledgements: every acknowledged
+ * batch, and at most the next one (or its first frames) too.
+ */
+function allowedStates(before: Map<BoxKey, BoxValue>, seed: number, acked: number): Map<BoxKey, BoxValue>[] {
+  const expected = new Map(before);
+  for (let i = 0; i < acked; i++) applyBatch(expected, plannedBatch(seed, i));
+  const candidates: Map<BoxKey, BoxValue>[] = [expected];
+  const next = plannedBatch(seed, acked);
+  for (let count = 1; count <= next.length; count++) {
+    const partial = new Map(expected);
+    applyBatch(partial, next, count);
+    candidates.push(partial);
+  }
+  return candidates;
+}
+
+/** Kills the writer, reads the box and returns which allowed state it holds (0: the acknowledged batches). */
+async function killAndCheck(
+  child: Child,
+  dir: string,
+  before: Map<BoxKey, BoxValue>,
+  seed: number,
+  label: string,
+): Promise<{ match: number; acked: number; entries: Map<BoxKey, BoxValue>; notices: string[] }> {
+  child.process.kill('SIGKILL');
+  await child.exited;
+  const acked = child.lines.filter((l) => l.startsWith('ack ')).length;
+  const { entries, notices } = await readBox(dir);
+  const match = allowedStates(before, seed, acked).findIndex((c) => sameState(c, entries));
+  if (match < 0) {
+    throw new Error(
+      `${label}: ${acked} acks; state ${JSON.stringify([...entries.keys()])} matches no allowed state; stderr ${child.stderr.join('')}`,
+    );
+  }
+  return { match, acked, entries, notices };
+}
+
 describe('a writer killed with SIGKILL', () => {
   const LANES = 12;
   const ROUNDS_PER_LANE = 17; // 204 rounds
@@ -114,28 +153,14 @@ describe('a writer killed with SIGKILL', () => {
         const child = startChild(['crash', dir, String(seed)]);
         await child.waitFor((l) => l === 'ready');
         await sleep(random(150));
-        child.process.kill('SIGKILL');
-        await child.exited;
-        const acked = child.lines.filter((l) => l.startsWith('ack ')).length;
+        const { match, acked, entries, notices } = await killAndCheck(
+          child,
+          dir,
+          state,
+          seed,
+          `lane ${laneIndex} round ${round}`,
+        );
         outcomes.acks += acked;
-
-        const { entries, notices } = await readBox(dir);
-        // Every acknowledged batch is there; at most the next one (or its first frames) too.
-        const expected = new Map(state);
-        for (let i = 0; i < acked; i++) applyBatch(expected, plannedBatch(seed, i));
-        const candidates: Map<BoxKey, BoxValue>[] = [expected];
-        const next = plannedBatch(seed, acked);
-        for (let count = 1; count <= next.length; count++) {
-          const partial = new Map(expected);
-          applyBatch(partial, next, count);
-          candidates.push(partial);
-        }
-        const match = candidates.findIndex((c) => sameState(c, entries));
-        if (match < 0) {
-          throw new Error(
-            `lane ${laneIndex} round ${round}: ${acked} acks; state ${JSON.stringify([...entries.keys()])} matches no allowed state; stderr ${child.stderr.join('')}`,
-          );
-        }
         if (match > 0) outcomes.withUnacknowledgedBatch++;
         if (notices.includes('Recovering corrupted box.')) outcomes.recovered++;
         state = entries;
@@ -148,6 +173,20 @@ describe('a writer killed with SIGKILL', () => {
     // The kills landed while the child was writing, not before it began.
     expect(outcomes.acks).toBeGreaterThan(outcomes.rounds * 5);
   }, 180_000);
+
+  it('a reader that takes no output for a while still hears of every batch but the last before the kill', async () => {
+    // A busy machine can leave the child's output unread; hundreds of unread
+    // lines fill the socket between the processes. Here this process reads
+    // nothing for 1.5 s and kills the writer before it reads again.
+    const dir = path.join(root, 'unread');
+    const seed = 777;
+    const child = startChild(['crash', dir, String(seed)]);
+    await child.waitFor((l) => l === 'ready');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1500);
+    const { acked } = await killAndCheck(child, dir, new Map(), seed, 'unread output');
+    // The child wrote for the whole pause: more lines than the socket holds unread.
+    expect(acked).toBeGreaterThan(100);
+  }, 30_000);
 });
 
 describe('the exclusive lock between processes', () => {
