@@ -13,6 +13,7 @@ import { memoryKeyValueEngine } from './platform/kv_store/memory';
 import { nodeAppDirectories } from './platform/app_dirs/node';
 import { memoryBoxOpener } from '../test/memory_box';
 import { captureLogs } from '../test/log_capture';
+import { loadScreenCodeBeforeAll } from '../test/module_frame';
 
 const dirs = nodeAppDirectories('/data');
 
@@ -42,6 +43,8 @@ function recordOrder(): string[] {
   wrap(DriverNaviveBrdge.instance, 'listenDioHeaderState', 'driver receiver');
   return order;
 }
+
+loadScreenCodeBeforeAll();
 
 beforeEach(() => {
   jest.restoreAllMocks();

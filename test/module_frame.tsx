@@ -6,6 +6,24 @@ import { Provider } from 'jotai';
 import { MyApp, createModuleStore } from '../src/main';
 import { ScreenAdaptRoot } from '../src/common/core/utils/screen_adapt_root';
 import { appRouterProvider, type AppRouter } from '../src/common/router/app_router';
+import { isLazyScreen } from '../src/common/router/lazy_screen';
+import { notFoundScreen } from '../src/common/router/not_found_screen';
+import { routeTable } from '../src/routes';
+
+/** Generous: loading every screen's code once, on a cold transform cache of a busy machine. */
+const SCREEN_CODE_TIMEOUT_MS = 60_000;
+
+/**
+ * Fetches the code of every screen before the tests of the file. A screen's code is otherwise
+ * fetched on its first draw, and in tests that first load (the modules' evaluation and, on a
+ * cold cache, their transform) can outlast the waits a test gives what the screen then does.
+ */
+export function loadScreenCodeBeforeAll(): void {
+  beforeAll(async () => {
+    const screens = [...routeTable.map((r) => r.screen), notFoundScreen];
+    await Promise.all(screens.map((s) => (isLazyScreen(s) ? s.preload() : undefined)));
+  }, SCREEN_CODE_TIMEOUT_MS);
+}
 
 /** The module's frame started at `location`, as the host starts it; gives its router. */
 export function renderModule(location: string): AppRouter {

@@ -26,6 +26,7 @@ interface Child {
   waitFor(predicate: (line: string) => boolean): Promise<string>;
   lines: string[];
   stderr: string[];
+  /** Resolves once the process has ended and all it wrote to stdout and stderr has been read. */
   exited: Promise<void>;
 }
 
@@ -53,7 +54,8 @@ function startChild(args: string[]): Child {
   });
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (chunk: string) => stderr.push(chunk));
-  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  // 'exit' can come before the last output is read; 'close' comes after the streams ended.
+  const exited = new Promise<void>((resolve) => child.on('close', () => resolve()));
   return {
     process: child,
     lines,

@@ -9,7 +9,7 @@ import type { MemoryHostChannel } from '../../platform/host_channel/memory';
 import type { ChannelValue } from '../../platform/host_channel/types';
 import { hostFixture } from '../../../test/host_fixture';
 import { serviceStandInForFile } from '../../../test/service_for_views';
-import { renderModule, rowTitles, transitionsEnd } from '../../../test/module_frame';
+import { loadScreenCodeBeforeAll, renderModule, rowTitles, transitionsEnd } from '../../../test/module_frame';
 import { captureLogs } from '../../../test/log_capture';
 import { ICP_TEXT } from './setting_page';
 import { COMPANY_COPYRIGHT } from '../../common/widgets/copyright';
@@ -24,6 +24,8 @@ const HOST_REPLIES: Record<string, ChannelValue> = {
   getAgreementTitles: { user_agreement: '', privacy_agreement: '援途星隐私政策' },
   getInGroup: true,
 };
+
+loadScreenCodeBeforeAll();
 
 beforeEach(async () => {
   await control('reset');

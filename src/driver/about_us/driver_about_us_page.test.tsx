@@ -3,10 +3,12 @@ import { BackHandler, type NativeEventSubscription } from 'react-native';
 import type { MemoryHostChannel } from '../../platform/host_channel/memory';
 import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 import { hostFixture } from '../../../test/host_fixture';
-import { renderModule, transitionsEnd } from '../../../test/module_frame';
+import { loadScreenCodeBeforeAll, renderModule, transitionsEnd } from '../../../test/module_frame';
 
 let channel: MemoryHostChannel;
 let backHandlers: (() => boolean | null | undefined)[] = [];
+
+loadScreenCodeBeforeAll();
 
 beforeEach(async () => {
   channel = (await hostFixture(() => Promise.resolve(null))).channel;

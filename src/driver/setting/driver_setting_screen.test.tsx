@@ -8,7 +8,7 @@ import type { MemoryHostChannel } from '../../platform/host_channel/memory';
 import { hostFixture } from '../../../test/host_fixture';
 import { captureLogs } from '../../../test/log_capture';
 import { serviceStandInForFile } from '../../../test/service_for_views';
-import { renderModule, rowTitles, transitionsEnd } from '../../../test/module_frame';
+import { loadScreenCodeBeforeAll, renderModule, rowTitles, transitionsEnd } from '../../../test/module_frame';
 import { DRIVER_NATIVE_CHANNEL } from '../common/native_bridge';
 
 const stand = serviceStandInForFile();
@@ -18,6 +18,8 @@ let channel: MemoryHostChannel;
 /** The app-state listeners the screen registered, as React Native would call them. */
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
 let backHandlers: (() => boolean | null | undefined)[] = [];
+
+loadScreenCodeBeforeAll();
 
 beforeEach(async () => {
   await stand.control('reset');
