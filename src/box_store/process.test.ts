@@ -111,12 +111,13 @@ describe('a writer killed with SIGKILL', () => {
       let state = new Map<BoxKey, BoxValue>();
       for (let round = 0; round < ROUNDS_PER_LANE; round++) {
         const seed = laneIndex * 1000 + round;
-        const child = startChild(['crash', dir, String(seed)]);
+        const ackFile = path.join(root, `lane${laneIndex}.acks`);
+        const child = startChild(['crash', dir, String(seed), ackFile]);
         await child.waitFor((l) => l === 'ready');
         await sleep(random(150));
         child.process.kill('SIGKILL');
         await child.exited;
-        const acked = child.lines.filter((l) => l.startsWith('ack ')).length;
+        const acked = readFileSync(ackFile, 'utf8').split('\n').filter((l) => l !== '').length;
         outcomes.acks += acked;
 
         const { entries, notices } = await readBox(dir);
