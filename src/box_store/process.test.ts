@@ -112,9 +112,13 @@ function allowedStates(before: Map<BoxKey, BoxValue>, seed: number, acked: numbe
   return candidates;
 }
 
-/** Kills the writer, reads the box and returns which allowed state it holds (0: the acknowledged batches). */
+/**
+ * Kills a crash writer started with `ackFile`, reads the box in `dir` and
+ * returns which allowed state it holds (0: the acknowledged batches alone).
+ */
 async function killAndCheck(
   child: Child,
+  ackFile: string,
   dir: string,
   before: Map<BoxKey, BoxValue>,
   seed: number,
@@ -122,7 +126,7 @@ async function killAndCheck(
 ): Promise<{ match: number; acked: number; entries: Map<BoxKey, BoxValue>; notices: string[] }> {
   child.process.kill('SIGKILL');
   await child.exited;
-  const acked = child.lines.filter((l) => l.startsWith('ack ')).length;
+  const acked = readFileSync(ackFile, 'utf8').split('\n').filter((l) => l !== '').length;
   const { entries, notices } = await readBox(dir);
   const match = allowedStates(before, seed, acked).findIndex((c) => sameState(c, entries));
   if (match < 0) {
@@ -150,11 +154,13 @@ describe('a writer killed with SIGKILL', () => {
       let state = new Map<BoxKey, BoxValue>();
       for (let round = 0; round < ROUNDS_PER_LANE; round++) {
         const seed = laneIndex * 1000 + round;
-        const child = startChild(['crash', dir, String(seed)]);
+        const ackFile = path.join(root, `lane${laneIndex}.acks`);
+        const child = startChild(['crash', dir, String(seed), ackFile]);
         await child.waitFor((l) => l === 'ready');
         await sleep(random(150));
         const { match, acked, entries, notices } = await killAndCheck(
           child,
+          ackFile,
           dir,
           state,
           seed,
@@ -174,18 +180,20 @@ describe('a writer killed with SIGKILL', () => {
     expect(outcomes.acks).toBeGreaterThan(outcomes.rounds * 5);
   }, 180_000);
 
-  it('a reader that takes no output for a while still hears of every batch but the last before the kill', async () => {
-    // A busy machine can leave the child's output unread; hundreds of unread
-    // lines fill the socket between the processes. Here this process reads
+  it('a parent that reads none of the output for a while still learns of every batch but the last before the kill', async () => {
+    // On a busy machine the child's output can go unread; a few hundred unread
+    // lines fill the socket between the processes, and Node then keeps further
+    // lines in the child, where a SIGKILL drops them. Here this process reads
     // nothing for 1.5 s and kills the writer before it reads again.
     const dir = path.join(root, 'unread');
+    const ackFile = path.join(root, 'unread.acks');
     const seed = 777;
-    const child = startChild(['crash', dir, String(seed)]);
+    const child = startChild(['crash', dir, String(seed), ackFile]);
     await child.waitFor((l) => l === 'ready');
     Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1500);
-    const { acked } = await killAndCheck(child, dir, new Map(), seed, 'unread output');
-    // The child wrote for the whole pause: more lines than the socket holds unread.
-    expect(acked).toBeGreaterThan(100);
+    const { acked } = await killAndCheck(child, ackFile, dir, new Map(), seed, 'unread output');
+    // The child kept writing through the pause: more batches than unread lines fit in the socket.
+    expect(acked).toBeGreaterThan(400);
   }, 30_000);
 });
 
