@@ -137,6 +137,9 @@ async function killAndCheck(
   return { match, acked, entries, notices };
 }
 
+/** Batches the writer acknowledges while its parent reads nothing: well over the lines the socket holds unread (about 280). */
+const UNREAD_BATCHES = 1000;
+
 describe('a writer killed with SIGKILL', () => {
   const LANES = 12;
   const ROUNDS_PER_LANE = 17; // 204 rounds
@@ -181,20 +184,22 @@ describe('a writer killed with SIGKILL', () => {
   }, 180_000);
 
   it('a parent that reads none of the output for a while still learns of every batch but the last before the kill', async () => {
-    // On a busy machine the child's output can go unread; a few hundred unread
-    // lines fill the socket between the processes, and Node then keeps further
-    // lines in the child, where a SIGKILL drops them. Here this process reads
-    // nothing for 1.5 s and kills the writer before it reads again.
+    // On a busy machine the child's output can go unread: a few hundred unread
+    // lines fill the socket between the processes, Node then keeps further lines
+    // in the child, and a SIGKILL drops them. Here this process reads nothing
+    // (its event loop stands still) until the child has acknowledged many more
+    // batches than that, and kills it before reading again.
     const dir = path.join(root, 'unread');
     const ackFile = path.join(root, 'unread.acks');
     const seed = 777;
     const child = startChild(['crash', dir, String(seed), ackFile]);
     await child.waitFor((l) => l === 'ready');
-    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1500);
+    const pause = new Int32Array(new SharedArrayBuffer(4));
+    const countAcks = (): number => readFileSync(ackFile, 'utf8').split('\n').length - 1;
+    for (let waited = 0; waited < 20_000 && countAcks() < UNREAD_BATCHES; waited += 20) Atomics.wait(pause, 0, 0, 20);
     const { acked } = await killAndCheck(child, ackFile, dir, new Map(), seed, 'unread output');
-    // The child kept writing through the pause: more batches than unread lines fit in the socket.
-    expect(acked).toBeGreaterThan(400);
-  }, 30_000);
+    expect(acked).toBeGreaterThanOrEqual(UNREAD_BATCHES);
+  }, 40_000);
 });
 
 describe('the exclusive lock between processes', () => {
