@@ -9,9 +9,9 @@
  *   box_child.ts hold DIR        - opens app_box in DIR, prints "open", waits.
  */
 import { appendFileSync, writeFileSync } from 'node:fs';
-import { openBox, type BoxKey, type BoxValue } from '../src/box_store';
+import { openBox } from '../src/box_store';
 import { nodeFileSystem } from '../src/platform/fs/node';
-import { plannedBatch } from './box_crash_plan';
+import { plannedBatch, writeBatch } from './box_crash_plan';
 
 async function main(): Promise<void> {
   const [mode, dir, seedText, ackFile] = process.argv.slice(2);
@@ -25,15 +25,7 @@ async function main(): Promise<void> {
   writeFileSync(ackFile, '');
   process.stdout.write('ready\n');
   for (let index = 0; ; index++) {
-    const ops = plannedBatch(seed, index);
-    const puts = new Map<BoxKey, BoxValue>();
-    const deletions: BoxKey[] = [];
-    for (const op of ops) {
-      if (op.value === undefined) deletions.push(op.key);
-      else puts.set(op.key, op.value);
-    }
-    if (puts.size > 0) await box.putAll(puts);
-    else await box.deleteAll(deletions);
+    await writeBatch(box, plannedBatch(seed, index));
     appendFileSync(ackFile, `${index}\n`);
   }
 }

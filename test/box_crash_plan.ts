@@ -2,7 +2,7 @@
  * The batches that the crash-test child writes, derived from a seed, so that
  * the test can replay them and know every state the box may be in.
  */
-import type { BoxKey, BoxValue } from '../src/box_store';
+import type { Box, BoxKey, BoxValue } from '../src/box_store';
 
 export interface PlannedOp {
   key: BoxKey;
@@ -53,4 +53,16 @@ export function applyBatch(state: Map<BoxKey, BoxValue>, ops: PlannedOp[], count
     if (op.value === undefined) state.delete(op.key);
     else state.set(op.key, op.value);
   }
+}
+
+/** Writes a planned batch as the crash-test child does: one putAll, or one deleteAll. */
+export async function writeBatch(box: Box, ops: PlannedOp[]): Promise<void> {
+  const puts = new Map<BoxKey, BoxValue>();
+  const deletions: BoxKey[] = [];
+  for (const op of ops) {
+    if (op.value === undefined) deletions.push(op.key);
+    else puts.set(op.key, op.value);
+  }
+  if (puts.size > 0) await box.putAll(puts);
+  else await box.deleteAll(deletions);
 }
