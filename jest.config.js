@@ -4,6 +4,9 @@ const common = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
 module.exports = {
+  // A view test file's first render requires React Native's components, which load lazily; on a clean
+  // machine (no transform cache) that alone took about 3 s, over the default 5 s with the suite in parallel.
+  testTimeout: 20_000,
   projects: [
     {
       ...common,

@@ -9,7 +9,8 @@
  * Chromium, the module's page and the minimal one alternating so that drift in the machine's
  * load hits both alike. Measured is the time from the start of navigation (the page's time
  * origin) until the first screen's text is in the document: "未找到页面：" of an unknown route
- * (the minimal page shows the same text), the settings title, the order list title. Each round
+ * (the minimal page shows the same text), the settings title, the order list title and the text
+ * every order card carries (the first page of orders in from the stand-in). Each round
  * gives one ratio per route (median module time / median minimal time of that round's loads);
  * the report is the median of the rounds with their min and max.
  *
@@ -36,6 +37,7 @@ const MODULE_PAGES: readonly { route: string; text: string; goal: boolean }[] = 
   { route: '/nowhere?x=1', text: '未找到页面：', goal: true },
   { route: '/setting', text: '设置', goal: false },
   { route: '/demo/orderList', text: '订单列表', goal: false },
+  { route: '/demo/orderList', text: '距你约xx公里', goal: false },
 ];
 const MINIMAL_ROOT = path.join(__dirname, 'startup_minimal');
 // Outside the repository, so that its bundle is not linted or committed along with the sources.

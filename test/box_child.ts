@@ -1,16 +1,20 @@
 /**
  * A child process for the box store's process tests.
- *   box_child.ts crash DIR SEED  - opens app_box in DIR, prints "ready", then
+ *   box_child.ts crash DIR SEED ACKS - opens app_box in DIR, prints "ready", then
  *                                  writes planned batches one after another and
- *                                  prints "ack N" once batch N is on disk.
+ *                                  appends "N" to the file ACKS once batch N is on
+ *                                  disk. The file is written synchronously, before
+ *                                  the next batch: a line on stdout can still wait in
+ *                                  the process's own buffer when it is killed.
  *   box_child.ts hold DIR        - opens app_box in DIR, prints "open", waits.
  */
+import { appendFileSync, writeFileSync } from 'node:fs';
 import { openBox, type BoxKey, type BoxValue } from '../src/box_store';
 import { nodeFileSystem } from '../src/platform/fs/node';
 import { plannedBatch } from './box_crash_plan';
 
 async function main(): Promise<void> {
-  const [mode, dir, seedText] = process.argv.slice(2);
+  const [mode, dir, seedText, ackFile] = process.argv.slice(2);
   const box = await openBox(nodeFileSystem, dir, 'app_box', { notice: () => undefined });
   if (mode === 'hold') {
     process.stdout.write('open\n');
@@ -18,6 +22,7 @@ async function main(): Promise<void> {
     return;
   }
   const seed = Number(seedText);
+  writeFileSync(ackFile, '');
   process.stdout.write('ready\n');
   for (let index = 0; ; index++) {
     const ops = plannedBatch(seed, index);
@@ -29,7 +34,7 @@ async function main(): Promise<void> {
     }
     if (puts.size > 0) await box.putAll(puts);
     else await box.deleteAll(deletions);
-    process.stdout.write(`ack ${index}\n`);
+    appendFileSync(ackFile, `${index}\n`);
   }
 }
 

@@ -94,6 +94,52 @@ function sameState(a: Map<BoxKey, BoxValue>, b: Map<BoxKey, BoxValue>): boolean 
   return true;
 }
 
+/**
+ * The states a box may hold after a writer of the batches of `seed`, started
+ * on `before`, was killed after `acked` acknowledgements: every acknowledged
+ * batch, and at most the next one (or its first frames) too.
+ */
+function allowedStates(before: Map<BoxKey, BoxValue>, seed: number, acked: number): Map<BoxKey, BoxValue>[] {
+  const expected = new Map(before);
+  for (let i = 0; i < acked; i++) applyBatch(expected, plannedBatch(seed, i));
+  const candidates: Map<BoxKey, BoxValue>[] = [expected];
+  const next = plannedBatch(seed, acked);
+  for (let count = 1; count <= next.length; count++) {
+    const partial = new Map(expected);
+    applyBatch(partial, next, count);
+    candidates.push(partial);
+  }
+  return candidates;
+}
+
+/**
+ * Kills a crash writer started with `ackFile`, reads the box in `dir` and
+ * returns which allowed state it holds (0: the acknowledged batches alone).
+ */
+async function killAndCheck(
+  child: Child,
+  ackFile: string,
+  dir: string,
+  before: Map<BoxKey, BoxValue>,
+  seed: number,
+  label: string,
+): Promise<{ match: number; acked: number; entries: Map<BoxKey, BoxValue>; notices: string[] }> {
+  child.process.kill('SIGKILL');
+  await child.exited;
+  const acked = readFileSync(ackFile, 'utf8').split('\n').filter((l) => l !== '').length;
+  const { entries, notices } = await readBox(dir);
+  const match = allowedStates(before, seed, acked).findIndex((c) => sameState(c, entries));
+  if (match < 0) {
+    throw new Error(
+      `${label}: ${acked} acks; state ${JSON.stringify([...entries.keys()])} matches no allowed state; stderr ${child.stderr.join('')}`,
+    );
+  }
+  return { match, acked, entries, notices };
+}
+
+/** Batches the writer acknowledges while its parent reads nothing: well over the lines the socket holds unread (about 280). */
+const UNREAD_BATCHES = 1000;
+
 describe('a writer killed with SIGKILL', () => {
   const LANES = 12;
   const ROUNDS_PER_LANE = 17; // 204 rounds
@@ -111,31 +157,19 @@ describe('a writer killed with SIGKILL', () => {
       let state = new Map<BoxKey, BoxValue>();
       for (let round = 0; round < ROUNDS_PER_LANE; round++) {
         const seed = laneIndex * 1000 + round;
-        const child = startChild(['crash', dir, String(seed)]);
+        const ackFile = path.join(root, `lane${laneIndex}.acks`);
+        const child = startChild(['crash', dir, String(seed), ackFile]);
         await child.waitFor((l) => l === 'ready');
         await sleep(random(150));
-        child.process.kill('SIGKILL');
-        await child.exited;
-        const acked = child.lines.filter((l) => l.startsWith('ack ')).length;
+        const { match, acked, entries, notices } = await killAndCheck(
+          child,
+          ackFile,
+          dir,
+          state,
+          seed,
+          `lane ${laneIndex} round ${round}`,
+        );
         outcomes.acks += acked;
-
-        const { entries, notices } = await readBox(dir);
-        // Every acknowledged batch is there; at most the next one (or its first frames) too.
-        const expected = new Map(state);
-        for (let i = 0; i < acked; i++) applyBatch(expected, plannedBatch(seed, i));
-        const candidates: Map<BoxKey, BoxValue>[] = [expected];
-        const next = plannedBatch(seed, acked);
-        for (let count = 1; count <= next.length; count++) {
-          const partial = new Map(expected);
-          applyBatch(partial, next, count);
-          candidates.push(partial);
-        }
-        const match = candidates.findIndex((c) => sameState(c, entries));
-        if (match < 0) {
-          throw new Error(
-            `lane ${laneIndex} round ${round}: ${acked} acks; state ${JSON.stringify([...entries.keys()])} matches no allowed state; stderr ${child.stderr.join('')}`,
-          );
-        }
         if (match > 0) outcomes.withUnacknowledgedBatch++;
         if (notices.includes('Recovering corrupted box.')) outcomes.recovered++;
         state = entries;
@@ -148,6 +182,24 @@ describe('a writer killed with SIGKILL', () => {
     // The kills landed while the child was writing, not before it began.
     expect(outcomes.acks).toBeGreaterThan(outcomes.rounds * 5);
   }, 180_000);
+
+  it('a parent that reads none of the output for a while still learns of every batch but the last before the kill', async () => {
+    // On a busy machine the child's output can go unread: a few hundred unread
+    // lines fill the socket between the processes, Node then keeps further lines
+    // in the child, and a SIGKILL drops them. Here this process reads nothing
+    // (its event loop stands still) until the child has acknowledged many more
+    // batches than that, and kills it before reading again.
+    const dir = path.join(root, 'unread');
+    const ackFile = path.join(root, 'unread.acks');
+    const seed = 777;
+    const child = startChild(['crash', dir, String(seed), ackFile]);
+    await child.waitFor((l) => l === 'ready');
+    const pause = new Int32Array(new SharedArrayBuffer(4));
+    const countAcks = (): number => readFileSync(ackFile, 'utf8').split('\n').length - 1;
+    for (let waited = 0; waited < 20_000 && countAcks() < UNREAD_BATCHES; waited += 20) Atomics.wait(pause, 0, 0, 20);
+    const { acked } = await killAndCheck(child, ackFile, dir, new Map(), seed, 'unread output');
+    expect(acked).toBeGreaterThanOrEqual(UNREAD_BATCHES);
+  }, 40_000);
 });
 
 describe('the exclusive lock between processes', () => {

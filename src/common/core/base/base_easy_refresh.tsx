@@ -47,6 +47,11 @@ function useMode(machine: RefreshIndicatorMachine): IndicatorMode {
  * A scrolling list with pull-down refresh and pull-up loading: our classic header above the
  * list, our classic footer below it, and the load starting by itself near the end. Pulls are
  * taken from the responder system, so a finger, a touch screen and a mouse drag all work.
+ *
+ * The list is FlashList in the browser too. react-native-web's FlatList starts the first cards
+ * sooner (its code is in the shared bundle already), but it lays out only up to the furthest card
+ * it has measured, so a fast fling or the scroll bar stops at what is drawn; padded with an
+ * estimate of the rest, it drops frames when scrolled fast, where FlashList reuses its views.
  */
 export function BaseEasyRefresh<T>({ child, isEmpty, onRefresh, onLoad }: BaseEasyRefreshProps<T>) {
   const [frame] = useState(() => new RefreshFrame());
