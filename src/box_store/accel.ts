@@ -22,9 +22,14 @@ export function crc32(bytes: Uint8Array, start: number, end: number): number {
   return nativeCrc32(bytes.subarray(start, end));
 }
 
-/** CRC-32 of `bytes[start, end)` in one native call, for long runs; null where there is no native CRC-32. */
-export const crc32Run: ((bytes: Uint8Array, start: number, end: number) => number) | null =
-  nativeCrc32 === null ? null : (bytes, start, end) => (nativeCrc32 as (data: Uint8Array) => number)(bytes.subarray(start, end));
+/**
+ * CRC-32 of `bytes[start, end)` in one native call, for long runs; null where there is no native CRC-32.
+ * With `crc`, the CRC-32 of the bytes before `start`, it goes on from there.
+ */
+export const crc32Run: ((bytes: Uint8Array, start: number, end: number, crc?: number) => number) | null =
+  nativeCrc32 === null
+    ? null
+    : (bytes, start, end, crc = 0) => (nativeCrc32 as (data: Uint8Array, value: number) => number)(bytes.subarray(start, end), crc);
 
 const SHORT_TEXT = 24;
 // Below this size a loop over the bytes beats the cost of calling into native code.

@@ -10,7 +10,7 @@ export function crc32(bytes: Uint8Array, start: number, end: number): number {
 }
 
 /** Without a native CRC-32, one pass over a run saves nothing over checking each frame. */
-export const crc32Run: ((bytes: Uint8Array, start: number, end: number) => number) | null = null;
+export const crc32Run: ((bytes: Uint8Array, start: number, end: number, crc?: number) => number) | null = null;
 
 export const isUtf8 = isUtf8Portable;
 export const decodeUtf8 = decodeUtf8Portable;

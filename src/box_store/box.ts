@@ -8,7 +8,7 @@ import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from '../pl
 import { checkKey, encodeFrames, type FrameOp } from './codec';
 import { BoxError, MESSAGE_COMPACT_EOF, NOTICE_RECOVERING, NOTICE_RESTORING } from './errors';
 import { boxFiles, type BoxFiles } from './files';
-import { indexFrames } from './frames';
+import { readAndIndex } from './read_and_index';
 import type { KeyIndex, LiveFrames } from './key_index';
 import type { BoxKey, BoxRecord, BoxValue } from './values';
 
@@ -666,8 +666,7 @@ export async function openBox(
     // Opening for appending creates a missing data file (an empty box).
     writer = await fs.openAppend(files.data);
     reader = await fs.openRead(files.data);
-    const bytes = await reader.readAll();
-    const walk = indexFrames(bytes);
+    const { bytes, walk } = await readAndIndex(reader);
     let writeOffset = bytes.length;
     if (walk.end < bytes.length) {
       notice(NOTICE_RECOVERING);

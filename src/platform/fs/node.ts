@@ -28,6 +28,16 @@ function readable(handle: FileHandle): ReadableFile {
   return {
     read: (position, length) => readFully(handle, position, length),
     readAll: async () => readFully(handle, 0, (await handle.stat()).size),
+    length: async () => (await handle.stat()).size,
+    readInto: async (target, targetOffset, position, length) => {
+      let done = 0;
+      while (done < length) {
+        const { bytesRead } = await handle.read(target, targetOffset + done, length - done, position + done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      return done;
+    },
     close: () => handle.close(),
   };
 }

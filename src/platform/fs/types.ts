@@ -10,6 +10,17 @@ export interface ReadableFile {
   read(position: number, length: number): Promise<Uint8Array>;
   /** Reads the whole file as it is now. */
   readAll(): Promise<Uint8Array>;
+  /**
+   * Where the platform reads into a caller's buffer: the file's length now
+   * (with readInto, a large file can be read in parts, each worked on while the
+   * next is read). Adapters without it serve readAll only.
+   */
+  length?(): Promise<number>;
+  /**
+   * Reads up to `length` bytes at `position` into `target` from `targetOffset`;
+   * resolves to the number read, fewer only where the file ends first (0 at its end).
+   */
+  readInto?(target: Uint8Array, targetOffset: number, position: number, length: number): Promise<number>;
   close(): Promise<void>;
 }
 
