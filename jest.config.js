@@ -27,6 +27,7 @@ module.exports = {
         '<rootDir>/test/jest_setup.ts',
         '<rootDir>/test/jest_native_setup.ts',
       ],
+      setupFilesAfterEnv: ['<rootDir>/test/jest_native_after_env.ts'],
       moduleNameMapper: {
         ...require('jest-expo/jest-preset').moduleNameMapper,
         '^react-native-mmkv$': '<rootDir>/test/mmkv_unavailable.ts',
