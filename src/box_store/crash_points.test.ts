@@ -5,15 +5,17 @@
  * point too (a compaction file left with or without the data file). Reopening
  * must give the acknowledged batches, at most with the next one or its first
  * frames; and the walk that opening makes (one checksum pass over files from
- * 64 KB) must stop where a frame-by-frame walk stops.
+ * 64 KB, also when the file is read in parts) must stop where a frame-by-frame
+ * walk stops.
  */
 import { isDeepStrictEqual } from 'node:util';
 import { applyBatch, plannedBatch, writeBatch } from '../../test/box_crash_plan';
 import { MemoryFileSystem } from '../../test/memory_fs';
-import type { FileSystemPort, WritableFile } from '../platform/fs/types';
+import type { FileSystemPort, ReadableFile, WritableFile } from '../platform/fs/types';
 import { openBox, type CompactionStrategy } from './box';
 import { crc32Table } from './crc32_table';
 import { indexFrames } from './frames';
+import { readAndIndex } from './read_and_index';
 import type { BoxKey, BoxValue } from './values';
 
 const DIR = '/boxes';
@@ -47,6 +49,24 @@ function soundPrefix(data: Uint8Array): number {
   }
   return offset;
 }
+
+/** A file over `content` that reads into a caller's buffer, so that it is read in parts. */
+function partedFile(content: Uint8Array): ReadableFile {
+  return {
+    read: async (position, length) => content.slice(position, position + length),
+    readAll: async () => content.slice(),
+    length: async () => content.length,
+    readInto: async (target, targetOffset, position, length) => {
+      const part = content.subarray(position, Math.min(content.length, position + length));
+      target.set(part, targetOffset);
+      return part.length;
+    },
+    close: async () => undefined,
+  };
+}
+
+/** Parts of an odd size, so that frames lie across the edges of parts. */
+const SMALL_PART = 7919;
 
 /** `data` written into `old` at `position`. */
 function written(old: Uint8Array | undefined, position: number, data: Uint8Array): Uint8Array {
@@ -151,8 +171,12 @@ describe('a writer that dies at any point of a run of batches', () => {
       if (bytes !== undefined) {
         if (bytes.length >= 64 * 1024) points.onePass++;
         if (soundPrefix(bytes) < bytes.length) points.torn++;
-        const end = indexFrames(bytes).end;
-        if (end !== soundPrefix(bytes)) problems.push(`${label}: the walk ends at ${end}, frame by frame at ${soundPrefix(bytes)}`);
+        const sound = soundPrefix(bytes);
+        const whole = indexFrames(bytes);
+        const parted = (await readAndIndex(partedFile(bytes), SMALL_PART)).walk;
+        if (whole.end !== sound || parted.end !== sound || parted.frames !== whole.frames || parted.obsolete !== whole.obsolete || parted.index.size !== whole.index.size) {
+          problems.push(`${label}: the walk ends at ${whole.end}, in parts at ${parted.end}, frame by frame at ${sound}`);
+        }
       }
       // The batch under way is the one after the last settled state.
       const done = states.length - 1;
