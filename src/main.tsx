@@ -12,7 +12,6 @@ import { SnackBarHost } from './common/widgets/snack_bar';
 import { appRouterProvider, initialLocationAtom, routeTableAtom } from './common/router/app_router';
 import { RouterView } from './common/router/router_view';
 import { preloadScreenFor } from './common/router/lazy_screen';
-import { notFoundScreen } from './common/router/not_found_screen';
 import { useAppTheme } from './common/theme/use_app_theme';
 import { CustomerNaviveBrdge } from './customer/common/navite_bridge';
 import { DriverNaviveBrdge } from './driver/common/native_bridge';
@@ -76,7 +75,7 @@ export type AttachRootView = (root: React.ComponentType<RootLaunchProps>) => voi
 export async function main(attach: AttachRootView): Promise<void> {
   mark('start');
   // The first screen's code comes while the stores open; it is drawn only after they are.
-  const firstScreenCode = preloadScreenFor(routeTable, launch.initialLocation({}), notFoundScreen);
+  const firstScreenCode = preloadScreenFor(routeTable, launch.initialLocation({}));
   await StorageService.instance.init();
   mark('kv-store');
   await HiveService.instance.init();

@@ -7,7 +7,6 @@ import { MyApp, createModuleStore } from '../src/main';
 import { ScreenAdaptRoot } from '../src/common/core/utils/screen_adapt_root';
 import { appRouterProvider, type AppRouter } from '../src/common/router/app_router';
 import { isLazyScreen } from '../src/common/router/lazy_screen';
-import { notFoundScreen } from '../src/common/router/not_found_screen';
 import { routeTable } from '../src/routes';
 
 /** Generous: loading every screen's code once, on a cold transform cache of a busy machine. */
@@ -20,8 +19,7 @@ const SCREEN_CODE_TIMEOUT_MS = 60_000;
  */
 export function loadScreenCodeBeforeAll(): void {
   beforeAll(async () => {
-    const screens = [...routeTable.map((r) => r.screen), notFoundScreen];
-    await Promise.all(screens.map((s) => (isLazyScreen(s) ? s.preload() : undefined)));
+    await Promise.all(routeTable.map((r) => r.screen).map((s) => (isLazyScreen(s) ? s.preload() : undefined)));
   }, SCREEN_CODE_TIMEOUT_MS);
 }
 

@@ -59,14 +59,4 @@ describe('preloadScreenFor', () => {
     expect(loads.b).toHaveBeenCalledTimes(1);
     expect(loads.a).not.toHaveBeenCalled();
   });
-
-  it('fetches the page for unknown locations when no route matches, and only then', async () => {
-    const load = jest.fn(async () => Shown);
-    const unmatched = lazyScreen('notFound', load);
-    const routes: AppRouteDefinition[] = [{ path: '/plain', name: 'plain', page: 'default', screen: Shown }];
-    await preloadScreenFor(routes, '/plain', unmatched);
-    expect(load).not.toHaveBeenCalled();
-    await preloadScreenFor(routes, '/nowhere?x=1', unmatched);
-    expect(load).toHaveBeenCalledTimes(1);
-  });
 });

@@ -79,16 +79,11 @@ const styles = StyleSheet.create({
 });
 
 /**
- * Fetches the code of the screen that `location` opens (`unmatched` when no route matches), when
- * that screen is lazy. Nothing is fetched for an empty location (a phone host gives its route only
- * with the root view's props).
+ * Fetches the code of the screen that `location` opens, when that screen is lazy. Nothing is
+ * fetched for an empty location (a phone host gives its route only with the root view's props).
  */
-export function preloadScreenFor(
-  routes: readonly AppRouteDefinition[],
-  location: string,
-  unmatched: RouteScreen | null = null,
-): Promise<void> {
+export function preloadScreenFor(routes: readonly AppRouteDefinition[], location: string): Promise<void> {
   if (location.trim() === '') return Promise.resolve();
-  const screen = matchLocation(routes, location)?.route.screen ?? unmatched;
+  const screen = matchLocation(routes, location)?.route.screen;
   return screen && isLazyScreen(screen) ? screen.preload() : Promise.resolve();
 }

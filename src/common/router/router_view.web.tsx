@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useSyncExternalStore } from 're
 import { AppRouter, NOT_FOUND_SCREEN, screenKeyOf, type AppRouteDefinition } from './app_router';
 import { APP_TITLE } from './app_title';
 import { LightStackView, type CardTransition } from './light_stack_view';
-import { notFoundScreen as NotFoundScreen } from './not_found_screen';
+import { NotFoundPage } from './not_found_page';
 import type { StackRoute } from './stack_driver_port';
 import type { AppThemeData } from '../theme/app_theme';
 import { systemBack } from '../../platform/system_back';
@@ -39,7 +39,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
   const renderScreen = useCallback(
     (route: StackRoute) => {
       const definition = route.name === NOT_FOUND_SCREEN ? undefined : routesByName.get(route.name);
-      if (!definition) return <NotFoundScreen {...route.params} />;
+      if (!definition) return <NotFoundPage location={route.params.location} />;
       const Screen = definition.screen;
       return <Screen {...route.params} />;
     },
