@@ -1,4 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
+import { usePaintedOnce } from '../widgets/use_painted_once';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import type { StackRoute } from './stack_driver_port';
 import { ScreenRouteContext, type ScreenRoute } from './screen_route_context';
@@ -79,18 +80,7 @@ function CardView(props: {
   // The screen's element is made once per entry, so a move of the stack does not render it again.
   const screen = useMemo(() => renderScreen(route), [renderScreen, route]);
   // An entering card is first drawn away, then moved in on the next frames so the move animates.
-  const [arrived, setArrived] = useState(card.phase !== 'enter');
-  useEffect(() => {
-    if (arrived) return undefined;
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setArrived(true));
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
-  }, [arrived]);
+  const arrived = usePaintedOnce(card.phase !== 'enter');
   const away = card.phase === 'leave' || !arrived;
   return (
     <View

@@ -1,24 +1,15 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { View, type ViewStyle } from 'react-native';
 import type { FadeInViewProps } from './fade_in_view_props';
+import { usePaintedOnce } from './use_painted_once';
 
 /**
  * In a browser the fade is a CSS transition: the page's first bundle then needs no animation
  * library for the views that every screen carries.
  */
 export function FadeInView({ durationMs, style, children, ...rest }: FadeInViewProps) {
-  const [arrived, setArrived] = useState(false);
-  useEffect(() => {
-    // Two frames: the transparent state is painted before the transition starts.
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setArrived(true));
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
-  }, []);
+  // The transparent state is painted before the transition starts.
+  const arrived = usePaintedOnce();
   // Web-only style keys, which React Native's types do not know.
   const fade = { opacity: arrived ? 1 : 0, transitionProperty: 'opacity', transitionDuration: `${durationMs}ms` } as unknown as ViewStyle;
   return (
