@@ -12,11 +12,11 @@
  * ifAvailable (no waiting) and held until released: it excludes every other tab
  * and worker of the same origin, and the browser drops it when the page goes.
  *
- * The page's start-up script may already have asked for the app box's directory,
- * lock and data bytes (web_prelude.ts); the adapter takes those over once: the
- * root and directory handles, the lock (when it is first asked for), and the
- * bytes (for the first whole read of the data file, unless the file was changed
- * through this adapter before).
+ * The page's start-up script may already have done the app box's first file work
+ * (web_prelude.ts); the adapter takes it over: the root and directory handles,
+ * the lock (when it is first asked for), the handles and absences of the box files
+ * (until one is made, deleted or renamed here, or the lock goes), and the data
+ * file's bytes (for its first whole read, unless the file was changed here before).
  */
 import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from './types';
 import { RuntimeLocks } from './runtime_lock';
