@@ -15,7 +15,7 @@ import type { BoxKey, BoxValue } from './values';
 
 // Bound once: where modules compile to CommonJS, each use of an imported name is a getter call, which the walk over every frame would pay.
 const { crc32, crc32Run } = accel;
-const { ByteReader, checkValue, readKey, readValue } = codec;
+const { ByteReader, checkValue, readKey } = codec;
 const { crc32Shift, FRAME_RESIDUE } = combine;
 const { hashEncodedKey } = keys;
 
@@ -272,15 +272,8 @@ class FrameLog {
 }
 
 /** `bytes` as a plain Uint8Array over the same memory (not a Node Buffer subclass). */
-export function plainView(bytes: Uint8Array): Uint8Array {
+function plainView(bytes: Uint8Array): Uint8Array {
   return Object.getPrototypeOf(bytes) === Uint8Array.prototype
     ? bytes
     : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-}
-
-/** Decodes a value that walkFrames left undecoded in `bytes`. */
-export function decodeValueAt(bytes: Uint8Array, valueAt: number): BoxValue {
-  const reader = new ByteReader(bytes);
-  reader.pos = valueAt;
-  return readValue(reader, true);
 }

@@ -44,7 +44,7 @@ export async function readAndIndex(file: ReadableFile, part = READ_PART): Promis
       if (reads.length < parts) startRead(reads.length);
       if (got < Math.min(part, size - at)) {
         // The file ended before the length it had: what was read is the file.
-        await settled(reads);
+        await Promise.allSettled(reads);
         const read = bytes.subarray(0, at + got);
         return { bytes: read, walk: indexFrames(read) };
       }
@@ -52,12 +52,8 @@ export async function readAndIndex(file: ReadableFile, part = READ_PART): Promis
     }
   } catch (error) {
     // No read may still be filling the buffer once the open has failed.
-    await settled(reads);
+    await Promise.allSettled(reads);
     throw error;
   }
   return { bytes, walk: indexer.finish() };
-}
-
-async function settled(reads: readonly Promise<number>[]): Promise<void> {
-  await Promise.allSettled(reads);
 }
