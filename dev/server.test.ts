@@ -115,6 +115,21 @@ describe('development server', () => {
     expect((await send(server, rawPath)).status).toBe(status);
   });
 
+  const long = 'a'.repeat(256);
+  it.each([
+    ['a segment of 256 characters', `/${long}`, 200],
+    ['a segment of 4,000 characters with a query', `/${'b'.repeat(4000)}/x?y=1`, 200],
+    ['a segment of 300 bytes once decoded', `/${'%E4%BB%A4'.repeat(100)}`, 200],
+    ['a path through a file', '/index.html/more', 200],
+    ['a long name under the build', `/_expo/${long}.js`, 404],
+    ['a long name under the host console', `/host/${long}.js`, 404],
+  ])('answers %s with %i, never with a file path', async (_label, rawPath, status) => {
+    const reply = await send(server, rawPath);
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.body).toBe(INDEX);
+    expect(reply.body).not.toContain(root);
+  });
+
   it('refuses other methods outside /svc', async () => {
     const reply = await send(server, '/nowhere', 'POST');
     expect(reply.status).toBe(405);
