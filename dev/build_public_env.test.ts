@@ -47,7 +47,7 @@ describe('a web build after a changed EXPO_PUBLIC_ setting', () => {
   it('carries the new value, and none once it is removed', async () => {
     const build = async (value: string | undefined, outDir: string): Promise<string> => {
       const env: Env = value === undefined ? baseEnv : { ...baseEnv, EXPO_PUBLIC_HOST_ORIGINS: value };
-      await exportWeb({ projectRoot: path.join(root, 'project'), outDir: path.join(root, outDir), inputs: ['index.js'], env, log: () => undefined });
+      await exportWeb({ projectRoot: path.join(root, 'project'), outDir: path.join(root, outDir), inputs: ['index.js'], env, log: () => undefined, quiet: true });
       return bundleText(path.join(root, outDir));
     };
     expect(await build('https://first.example', 'out')).toContain('https://first.example');
