@@ -185,6 +185,7 @@ describe('development server without a build or host console', () => {
     const reply = await send(server, '/nowhere');
     expect(reply.status).toBe(503);
     expect(reply.body).toContain('npm run build:web');
+    expect(reply.body).not.toContain(root);
   });
 
   it('answers the host console with 404', async () => {

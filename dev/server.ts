@@ -177,7 +177,8 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     }
     // Every other address is a route of the module: its page reads the path and query itself.
     if (!statSync(indexHtml, { throwIfNoEntry: false })?.isFile()) {
-      sendText(res, 503, `No web build at ${indexHtml}; run \`npm run build:web\``);
+      // A reply names no path of this machine.
+      sendText(res, 503, 'No web build yet; run `npm run build:web`');
       return;
     }
     sendFile(req, res, indexHtml, 'no-store');
