@@ -2,10 +2,25 @@
 // whole, which on web would bring react-native-web's entire index (Modal, Picker, CheckBox, ...)
 // into the order list's bundle and evaluate it there. Its imports of react-native are given a
 // module that re-exports only the parts FlashList uses.
+//
+// The EXPO_PUBLIC_* variables are written into the transformed files, and Metro's transform
+// cache does not know them: a second build with another value (or without one) would reuse the
+// files of the first. Their names and values therefore go into the cache version.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+function publicEnvDigest(env) {
+  const hash = createHash('sha256');
+  for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
+    if (env[name] !== undefined) hash.update(`${name}\0${env[name]}\0`);
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ''}+public-env-${publicEnvDigest(process.env)}`;
 
 const FLASH_LIST_DIR = `${path.sep}node_modules${path.sep}@shopify${path.sep}flash-list${path.sep}`;
 const FLASH_LIST_REACT_NATIVE = path.join(__dirname, 'src', 'platform', 'flash_list', 'react_native_parts.web.ts');

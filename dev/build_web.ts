@@ -53,6 +53,8 @@ export interface ExportOptions {
   force?: boolean;
   /** Where progress lines go. */
   log?: (line: string) => void;
+  /** Keep the export's own output (it is shown only when the export fails). */
+  quiet?: boolean;
   /** Runs on the fresh export before it is stamped (not on a reused one). */
   finish?: (outDir: string) => Promise<void>;
 }
@@ -109,14 +111,27 @@ export function readStamp(outDir: string): Stamp | undefined {
   return undefined;
 }
 
-export function run(command: string, args: string[], cwd: string, env: Env): Promise<void> {
+/** How much of a quiet command's output a failure shows. */
+const QUIET_OUTPUT_TAIL = 8192;
+
+export function run(command: string, args: string[], cwd: string, env: Env, options: { quiet?: boolean } = {}): Promise<void> {
   return new Promise((resolve, reject) => {
+    const quiet = options.quiet === true;
     // Cast: the child's environment is whatever the caller chose, NODE_ENV set or not.
-    const child = spawn(command, args, { cwd, env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(command, args, { cwd, env: env as NodeJS.ProcessEnv, stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'] });
+    let output = '';
+    const keep = (chunk: Buffer): void => {
+      output = (output + chunk.toString('utf8')).slice(-QUIET_OUTPUT_TAIL);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
+    child.on('close', (code, signal) => {
       if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ? `signal ${signal}` : `exit code ${code}`})`));
+      else {
+        const shown = quiet && output.trim() !== '' ? `:\n${output.trim()}` : '';
+        reject(new Error(`${command} ${args.join(' ')} failed (${signal ? `signal ${signal}` : `exit code ${code}`})${shown}`));
+      }
     });
   });
 }
@@ -143,7 +158,7 @@ export async function exportWeb(options: ExportOptions): Promise<ExportResult> {
   rmSync(path.join(outDir, STAMP_FILE), { force: true });
   // The repository's own Expo CLI (what `npx expo` finds here), also for projects without node_modules.
   const expoCli = path.join(repoRoot, 'node_modules', '.bin', 'expo');
-  await run(expoCli, ['export', '--platform', 'web', '--output-dir', outDir], options.projectRoot, env);
+  await run(expoCli, ['export', '--platform', 'web', '--output-dir', outDir], options.projectRoot, env, { quiet: options.quiet });
   if (!existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`expo export finished but ${shownOut}/index.html is missing`);
   }

@@ -12,6 +12,7 @@ jest.mock('./service', () => ({
     Object.assign(
       async (req: IncomingMessage, res: ServerResponse, subPath: string) => {
         mockServiceCalls.push({ method: req.method, subPath });
+        if (subPath === '/__fail') throw new Error("ENOENT: no such file or directory, open '/home/dev/secret/file.json'");
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ subPath }));
       },
@@ -115,6 +116,32 @@ describe('development server', () => {
     expect((await send(server, rawPath)).status).toBe(status);
   });
 
+  const long = 'a'.repeat(256);
+  it.each([
+    ['a segment of 256 characters', 200, `/${long}`],
+    ['a segment of 4,000 characters with a query', 200, `/${'b'.repeat(4000)}/x?y=1`],
+    ['a segment of 300 bytes once decoded', 200, `/${'%E4%BB%A4'.repeat(100)}`],
+    ['a path through a file', 200, '/index.html/more'],
+    ['a long name under the build', 404, `/_expo/${long}.js`],
+    ['a long name under the host console', 404, `/host/${long}.js`],
+  ])('answers %s with %i, never with a file path', async (_label, status, rawPath) => {
+    const reply = await send(server, rawPath);
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.body).toBe(INDEX);
+    expect(reply.body).not.toContain(root);
+  });
+
+  it('answers a failure inside with 500, naming no file of this machine', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const reply = await send(server, '/svc/__fail');
+      expect(reply).toMatchObject({ status: 500, body: 'Internal error\n' });
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('/home/dev/secret/file.json'));
+    } finally {
+      error.mockRestore();
+    }
+  });
+
   it('refuses other methods outside /svc', async () => {
     const reply = await send(server, '/nowhere', 'POST');
     expect(reply.status).toBe(405);
@@ -170,6 +197,7 @@ describe('development server without a build or host console', () => {
     const reply = await send(server, '/nowhere');
     expect(reply.status).toBe(503);
     expect(reply.body).toContain('npm run build:web');
+    expect(reply.body).not.toContain(root);
   });
 
   it('answers the host console with 404', async () => {

@@ -78,8 +78,13 @@ function fileUnder(root: string, urlPath: string): string | undefined {
   if (resolved !== root && !resolved.startsWith(root + path.sep)) return undefined;
   // Dot files (the build stamp, editor files) are not part of what is served.
   if (path.relative(root, resolved).split(path.sep).some((part) => part.startsWith('.'))) return undefined;
-  const stat = statSync(resolved, { throwIfNoEntry: false });
-  return stat?.isFile() ? resolved : undefined;
+  try {
+    const stat = statSync(resolved, { throwIfNoEntry: false });
+    return stat?.isFile() ? resolved : undefined;
+  } catch {
+    // A name the file system cannot hold (too long, a file used as a folder) names no file.
+    return undefined;
+  }
 }
 
 function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
@@ -172,7 +177,8 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     }
     // Every other address is a route of the module: its page reads the path and query itself.
     if (!statSync(indexHtml, { throwIfNoEntry: false })?.isFile()) {
-      sendText(res, 503, `No web build at ${indexHtml}; run \`npm run build:web\``);
+      // A reply names no path of this machine.
+      sendText(res, 503, 'No web build yet; run `npm run build:web`');
       return;
     }
     sendFile(req, res, indexHtml, 'no-store');
@@ -182,7 +188,8 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     handle(req, res).catch((error: unknown) => {
       const message = error instanceof Error ? error.message : String(error);
       console.error(`server: ${req.method} ${req.url}: ${message}`);
-      if (!res.headersSent) sendText(res, 500, `Internal error: ${message}`);
+      // The message may name files of this machine; it goes to the console only.
+      if (!res.headersSent) sendText(res, 500, 'Internal error');
       else res.destroy();
     });
   });

@@ -65,4 +65,29 @@ test.describe('host console', () => {
     await expect(page.locator('#reply')).toHaveText('resumed → null');
     await expect.poll(storeGroup).toBe(2);
   });
+
+  for (const route of [
+    "javascript:parent.document.body.dataset.ran='yes'",
+    "JavaScript:parent.document.body.dataset.ran='yes'",
+    '//127.0.0.2/elsewhere',
+    '/\\127.0.0.2/elsewhere',
+    'https://127.0.0.2/elsewhere',
+    "data:text/html,<script>parent.document.body.dataset.ran='yes'</script>",
+  ]) {
+    test(`does not start the module at the route ${JSON.stringify(route)} from its address`, async ({ page }) => {
+      await page.goto(`/host.html?route=${encodeURIComponent(route)}`);
+      const log = page.getByLabel('Call log');
+      await expect(log.locator('li.refused')).toContainText('not started');
+      await expect(log.locator('li.refused')).toContainText(JSON.stringify(route));
+      expect(await page.locator('#module').getAttribute('src')).toBeNull();
+      expect(await page.evaluate(() => document.body.dataset.ran ?? null)).toBeNull();
+      expect(page.mainFrame().childFrames().map((f) => f.url())).toEqual(['about:blank']);
+    });
+  }
+
+  test('starts the module at a path with a query from its address, on its own origin', async ({ page, baseURL }) => {
+    await page.goto(`/host.html?route=${encodeURIComponent('/nowhere?from=host')}`);
+    await expect(page.frameLocator('#module').getByText('未找到页面：/nowhere?from=host')).toBeVisible();
+    expect(await page.locator('#module').getAttribute('src')).toBe(new URL('/nowhere?from=host', baseURL).href);
+  });
 });

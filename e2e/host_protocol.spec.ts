@@ -44,6 +44,39 @@ test.describe('web host protocol', () => {
     await expect.poll(() => readAppBox(page)).toMatchObject({ dioHeaderInfo: { appType: '1', usertype: 'customer' } });
   });
 
+  test('an argument that is no codec value is answered with a rejection, not a throw, and changes nothing', async ({ page }) => {
+    await openModule(page, '/nowhere');
+    await callModule(page, CUSTOMER, 'DioHeaderInfo', { appType: '1', usertype: 'customer' });
+    await expect.poll(() => readAppBox(page)).toMatchObject({ dioHeaderInfo: { appType: '1', usertype: 'customer' } });
+    const outcomes = await page.evaluate(async (channel) => {
+      const cyclic: Record<string, unknown> = { appType: '2', usertype: 'driver' };
+      cyclic.self = cyclic;
+      let deep: unknown = 'core';
+      for (let i = 0; i < 100_000; i++) deep = [deep];
+      const args: unknown[] = [
+        { appType: '2', usertype: 'driver', onDone: () => 1 },
+        { appType: '2', usertype: 'driver', tag: Symbol('x') },
+        { appType: '2', usertype: 'driver', n: BigInt(7) },
+        cyclic,
+        { appType: '2', usertype: 'driver', deep },
+      ];
+      const out: string[] = [];
+      for (const arg of args) {
+        let reply: Promise<unknown>;
+        try {
+          reply = window.moduleChannels!.invokeMethod(channel, 'DioHeaderInfo', arg as never);
+        } catch {
+          out.push('threw');
+          continue;
+        }
+        out.push(await reply.then(() => 'resolved', (e: { code?: string }) => `rejected ${e.code}`));
+      }
+      return out;
+    }, CUSTOMER);
+    expect(outcomes).toEqual(Array(5).fill('rejected error'));
+    expect(await readAppBox(page)).toMatchObject({ dioHeaderInfo: { appType: '1', usertype: 'customer' } });
+  });
+
   test('"DioPdUrl" on the customer channel is answered empty; other methods too', async ({ page }) => {
     await openModule(page, '/nowhere');
     expect(await callModule(page, CUSTOMER, 'DioPdUrl', 'http://127.0.0.1:1/elsewhere')).toEqual({ result: null });

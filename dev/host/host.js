@@ -109,12 +109,34 @@
     push('resumed', null, 'module/lifecycle');
   });
   $('clear-log').addEventListener('click', () => ($('call-log').textContent = ''));
+  // The frame's address for a route: a path on the module's own origin and nothing else, so
+  // that no address from the query (a script URL, another site) ever reaches the frame.
+  function moduleAddress(route) {
+    if (!/^\/(?![/\\])/.test(route)) return null;
+    let url;
+    try {
+      url = new URL(route, origin);
+    } catch {
+      return null;
+    }
+    return url.origin === origin ? url.href : null;
+  }
+
+  function startModule(route) {
+    const address = moduleAddress(route);
+    if (address === null) {
+      logLine('not started: the route must be a path starting with one "/", got ' + JSON.stringify(route), 'refused');
+      return;
+    }
+    logLine('start module at ' + route);
+    frame.src = address;
+  }
+
   $('start-form').addEventListener('submit', (e) => {
     e.preventDefault();
     let route = $('route').value.trim() || '/';
     if (!route.startsWith('/')) route = '/' + route;
-    logLine('start module at ' + route);
-    frame.src = route;
+    startModule(route);
   });
 
   $('v-base').value = origin + '/svc';
@@ -123,6 +145,6 @@
   const initial = new URLSearchParams(window.location.search).get('route');
   if (initial) {
     $('route').value = initial;
-    frame.src = initial;
+    startModule(initial);
   }
 })();

@@ -45,18 +45,32 @@ function toChannelError(e: unknown, channel: string, method: string): ChannelErr
   return new ChannelError(code, message, (err.details as ChannelValue) ?? null);
 }
 
-/** Copies a value into plain codec values; anything else is refused like an undecodable message. */
-function toCodecValue(value: unknown): ChannelValue {
+/** Lists and maps nest at most this deep in a value that crosses a channel, as the box stores them. */
+export const MAX_VALUE_NESTING = 512;
+
+function unsupported(what: string): ChannelError {
+  return new ChannelError('error', `Message corrupted: ${what}`);
+}
+
+/**
+ * Copies a value into plain codec values; anything else (a function, a symbol, a bigint, a value
+ * that holds itself or nests too deep) is refused like an undecodable message.
+ */
+function toCodecValue(value: unknown, depth = 0, holding: Set<object> = new Set()): ChannelValue {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'boolean' || typeof value === 'string') return value;
-  if (typeof value === 'number') return value;
-  if (Array.isArray(value)) return value.map(toCodecValue);
-  if (typeof value === 'object') {
+  if (typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value !== 'object') throw unsupported(`unsupported value of type ${typeof value}`);
+  if (holding.has(value)) throw unsupported('the value holds itself');
+  if (depth >= MAX_VALUE_NESTING) throw unsupported(`lists and maps nest deeper than ${MAX_VALUE_NESTING} levels`);
+  holding.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item: unknown) => toCodecValue(item, depth + 1, holding));
     const out: { [k: string]: ChannelValue } = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = toCodecValue(v);
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = toCodecValue(v, depth + 1, holding);
     return out;
+  } finally {
+    holding.delete(value);
   }
-  throw new ChannelError('error', `Message corrupted: unsupported value of type ${typeof value}`);
 }
 
 /**
@@ -96,7 +110,14 @@ export class WebHostChannel implements HostChannelTransport {
     else this.handlers.delete(channel);
     this.listen();
     this.win.moduleChannels = {
-      invokeMethod: (ch, m, a) => dispatchToHandler(this.handlers, ch, m, toCodecValue(a)),
+      // Every call answers with a promise, a bad argument with a rejection like any error reply.
+      invokeMethod: (ch, m, a) => {
+        try {
+          return dispatchToHandler(this.handlers, ch, m, toCodecValue(a));
+        } catch (e) {
+          return Promise.reject(toChannelError(e, ch, m));
+        }
+      },
     };
   }
 

@@ -1,4 +1,4 @@
-import { WebHostChannel, WebModuleHost } from './web';
+import { MAX_VALUE_NESTING, WebHostChannel, WebModuleHost } from './web';
 import { ChannelError, MissingHandlerError } from './types';
 
 type Listener = (event: MessageEvent) => void;
@@ -77,5 +77,55 @@ describe('WebHostChannel, host → module', () => {
     transport.setHandler('events', async () => 'handled');
     await expect(win.moduleChannels!.invokeMethod('events', 'DioHeaderInfo', {})).resolves.toBe('handled');
     await expect(win.moduleChannels!.invokeMethod('other', 'DioHeaderInfo', {})).rejects.toMatchObject({ code: 'notImplemented' });
+  });
+
+  /** Lists nested `depth` levels deep around one number. */
+  const nestedLists = (depth: number): unknown => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i++) value = [value];
+    return value;
+  };
+  const cyclic = (): unknown => {
+    const record: Record<string, unknown> = { appType: '1' };
+    record['self'] = { inner: record };
+    return record;
+  };
+
+  it.each<[string, () => unknown]>([
+    ['a function', () => ({ appType: '1', onDone: () => undefined })],
+    ['a symbol', () => Symbol('x')],
+    ['a bigint', () => ({ n: BigInt(1) })],
+    ['a value that holds itself', cyclic],
+    ['lists nested deeper than the limit', () => nestedLists(MAX_VALUE_NESTING + 1)],
+    ['lists nested 100,000 deep', () => nestedLists(100_000)],
+  ])('window.moduleChannels answers an argument holding %s with a rejection of code "error", not a throw', async (_case, arg) => {
+    const { win } = fakeWindow();
+    const handled: unknown[] = [];
+    new WebHostChannel(win).setHandler('events', async (_m, a) => (handled.push(a), 'handled'));
+    let reply: Promise<unknown> | undefined;
+    expect(() => {
+      reply = win.moduleChannels!.invokeMethod('events', 'DioHeaderInfo', arg() as never);
+    }).not.toThrow();
+    expect(reply).toBeInstanceOf(Promise);
+    await expect(reply).rejects.toMatchObject({ code: 'error', message: expect.stringContaining('Message corrupted') });
+    expect(handled).toHaveLength(0);
+  });
+
+  it('takes lists nested as deep as the limit, and one value held twice in different places', async () => {
+    const { win } = fakeWindow();
+    new WebHostChannel(win).setHandler('events', async (_m, a) => a);
+    const shared = { a: 1 };
+    await expect(win.moduleChannels!.invokeMethod('events', 'm', nestedLists(MAX_VALUE_NESTING) as never)).resolves.toEqual(nestedLists(MAX_VALUE_NESTING));
+    await expect(win.moduleChannels!.invokeMethod('events', 'm', { x: shared, y: [shared] })).resolves.toEqual({ x: { a: 1 }, y: [{ a: 1 }] });
+  });
+
+  it('answers a framed call whose arguments hold themselves with an error reply', async () => {
+    const { win, deliver } = fakeWindow({ framedBy: 'https://module.example' });
+    new WebHostChannel(win).setHandler('events', async () => 'handled');
+    const replies: unknown[] = [];
+    const sender = { postMessage: (message: unknown) => replies.push(message) };
+    deliver({ type: 'moduleChannels.invoke', id: 'c2', channel: 'events', method: 'DioHeaderInfo', args: cyclic() }, 'https://module.example', sender);
+    await new Promise((r) => setImmediate(r));
+    expect(replies).toEqual([{ type: 'moduleChannels.reply', id: 'c2', error: { code: 'error', message: expect.stringContaining('holds itself') } }]);
   });
 });

@@ -12,7 +12,7 @@ import { MemoryFileSystem } from '../../../../test/memory_fs';
 import { ApiInterceptor } from '../network/api_interceptor';
 import { HiveService } from '../storage/hive_service';
 import { setHostTransport } from './host_transport';
-import { MAX_HEADER_INFO_ENTRIES, MAX_HEADER_INFO_TEXT_BYTES, MAX_LOCATION_OR_URL_BYTES } from './header_info_limits';
+import { MAX_HEADER_INFO_ENTRIES, MAX_HEADER_INFO_SENT_BYTES, MAX_LOCATION_OR_URL_BYTES } from './header_info_limits';
 
 async function setup() {
   const fx = await hostFixture();
@@ -65,8 +65,22 @@ describe('DioHeaderInfo', () => {
     expect(box.get('dioHeaderInfo')).toEqual({ appType: '1', usertype: 'driver' });
   });
 
+  it.each<[string, { [key: string]: ChannelValue }, DriverType]>([
+    ['the last of two spellings of appType', { APPTYPE: '2', appType: '1', usertype: 'driver' }, DriverType.driver],
+    ['a spelling with spaces after the plain one', { appType: '1', ' APPTYPE ': '2', usertype: 'driver' }, DriverType.pdDriver],
+    ['only other spellings of both required keys', { AppType: '2', USERTYPE: 'driver' }, DriverType.pdDriver],
+  ])('reads appType and usertype as they are sent: %s', async (_case, arg, type) => {
+    const { channel: host, box } = await setup();
+    await expect(host.callModule(DRIVER_HEADER_CHANNEL, 'DioHeaderInfo', arg)).resolves.toBe('handled');
+    expect(VELKDriverType.value).toBe(type);
+    expect(box.get('dioHeaderInfo')).toEqual(arg);
+  });
+
   it.each<[string, ChannelValue]>([
     ['a numeric appType', { appType: 2, usertype: 'driver' }],
+    // The numeric spelling comes last, so it is the one that would go out.
+    ['a numeric appType after a text one', { appType: '1', APPTYPE: 2, usertype: 'driver' }],
+    ['a usertype of null after a text one', { appType: '1', usertype: 'customer', USERTYPE: null }],
     ['no usertype', { appType: '2' }],
     ['a list', ['appType', '2']],
     ['text', 'appType=2'],
@@ -106,13 +120,11 @@ function nested(depth: number): ChannelValue {
   return value;
 }
 
-/** A record whose keys and values come to exactly `bytes` UTF-8 bytes. */
-function recordOfTextBytes(bytes: number): { [key: string]: ChannelValue } {
+/** A record whose headers, names and values as sent, come to exactly `bytes` bytes. */
+function recordOfSentBytes(bytes: number): { [key: string]: ChannelValue } {
   const base = { appType: '1', usertype: 'customer' };
   const used = Object.entries(base).reduce((n, [k, v]) => n + k.length + v.length, 0) + 'pad'.length;
-  // "令" is 3 bytes in UTF-8; the rest is made up with ASCII.
-  const rest = bytes - used;
-  return { ...base, pad: '令'.repeat(Math.floor(rest / 3)) + 'x'.repeat(rest % 3) };
+  return { ...base, pad: 'x'.repeat(bytes - used) };
 }
 
 function recordOfEntries(entries: number): { [key: string]: ChannelValue } {
@@ -131,7 +143,12 @@ describe('DioHeaderInfo refuses a record the box cannot store or that is too lar
     ['a value nested deeper than the box reads', { appType: '1', usertype: 'customer', deep: nested(600) }],
     [`${MAX_HEADER_INFO_ENTRIES + 1} entries`, recordOfEntries(MAX_HEADER_INFO_ENTRIES + 1)],
     ['10,000 entries', recordOfEntries(10_000)],
-    [`${MAX_HEADER_INFO_TEXT_BYTES + 1} bytes of text`, recordOfTextBytes(MAX_HEADER_INFO_TEXT_BYTES + 1)],
+    [`headers of ${MAX_HEADER_INFO_SENT_BYTES + 1} bytes as sent`, recordOfSentBytes(MAX_HEADER_INFO_SENT_BYTES + 1)],
+    // Servers answer HTTP 431 to every request with such a header line.
+    ['one entry of 16.5 KB', { appType: '1', usertype: 'customer', profile: 'p'.repeat(16_896) }],
+    // 3,000 bytes of UTF-8, but 9,000 once percent-encoded as it goes out.
+    ['a Chinese value over the limit once encoded', { appType: '1', usertype: 'customer', nickName: '令'.repeat(1000) }],
+    ['a nested map over the limit in its text form', { appType: '1', usertype: 'customer', extra: { list: Array.from({ length: 2000 }, (_, i) => i) } }],
     ['one value of 1 MB', { appType: '1', usertype: 'customer', big: 'x'.repeat(1 << 20) }],
     // Every request would fail: HTTP stacks refuse such a header name.
     ['a key in Chinese', { appType: '1', usertype: 'customer', Authorization: 'Bearer next', 昵称: '小明' }],
@@ -157,7 +174,9 @@ describe('DioHeaderInfo refuses a record the box cannot store or that is too lar
 
   it.each<[string, { [key: string]: ChannelValue }]>([
     [`${MAX_HEADER_INFO_ENTRIES} entries`, recordOfEntries(MAX_HEADER_INFO_ENTRIES)],
-    [`${MAX_HEADER_INFO_TEXT_BYTES} bytes of text`, recordOfTextBytes(MAX_HEADER_INFO_TEXT_BYTES)],
+    [`headers of ${MAX_HEADER_INFO_SENT_BYTES} bytes as sent`, recordOfSentBytes(MAX_HEADER_INFO_SENT_BYTES)],
+    // The two spellings name one header; only the last value goes out.
+    ['two spellings of one 5 KB header', { appType: '1', usertype: 'customer', big: 'a'.repeat(5000), ' BIG ': 'b'.repeat(5000) }],
     ['a value nested as deep as the box reads', { appType: '1', usertype: 'customer', deep: nested(511) }],
     ['a whole emoji', { appType: '1', usertype: 'customer', nickName: '小明😀' }],
     ['keys with spaces at their ends, an empty key and every sign a header name may hold', { appType: '1', usertype: 'customer', ' X-City ': '1', '': 'e', "!#$%&'*+-.^_`|~": 'z' }],
@@ -233,8 +252,9 @@ describe('location and base URLs', () => {
   it.each<[string, string, 'takes' | 'refuses', string]>([
     ['DioHeaderInfoLocation', '4096 ASCII bytes', 'takes', 'x'.repeat(MAX_LOCATION_OR_URL_BYTES)],
     ['DioHeaderInfoLocation', '4097 ASCII bytes', 'refuses', 'x'.repeat(MAX_LOCATION_OR_URL_BYTES + 1)],
-    ['DioHeaderInfoLocation', '4096 bytes, mostly Chinese', 'takes', '徐'.repeat(1365) + 'x'],
-    ['DioHeaderInfoLocation', '4097 bytes, mostly Chinese', 'refuses', '徐'.repeat(1365) + 'xx'],
+    // Measured as sent: each Chinese character goes out as nine characters (%XX three times).
+    ['DioHeaderInfoLocation', '4096 bytes as sent, mostly Chinese', 'takes', '徐'.repeat(455) + 'x'],
+    ['DioHeaderInfoLocation', '4097 bytes as sent, mostly Chinese', 'refuses', '徐'.repeat(455) + 'xx'],
     ['DioHeaderInfoLocation', 'a lone surrogate', 'refuses', '上海市\ud800 121.47,31.23'],
     ['DioBaseUrl', '4096 bytes', 'takes', url('https://svc.example/', MAX_LOCATION_OR_URL_BYTES)],
     ['DioBaseUrl', '4097 bytes', 'refuses', url('https://svc.example/', MAX_LOCATION_OR_URL_BYTES + 1)],

@@ -5,7 +5,8 @@ import { DriverType, VELKDriverType } from '../utils/common_tool';
 import { AppLogger } from '../utils/logger';
 import { maskSecrets } from '../utils/mask';
 import { isStringKeyedMap } from '../utils/string_keyed_map';
-import { entryCountProblem, headerInfoSizeProblem, headerNameProblem, textSizeProblem } from './header_info_limits';
+import { foldHeaders, foldedValue } from '../network/request_headers';
+import { entryCountProblem, headerInfoSizeProblem, headerNameProblem, locationSizeProblem, textSizeProblem } from './header_info_limits';
 import type { MethodCall, MethodCallHandler } from './method_channel';
 
 export const DIO_HEADER_INFO_KEY = 'dioHeaderInfo';
@@ -15,9 +16,9 @@ function badArgument(method: string, message: string): ChannelError {
   return new ChannelError('error', `${method}: ${message}`);
 }
 
-function requireText(call: MethodCall): string {
+function requireText(call: MethodCall, sizeProblem: (text: string) => string | null = textSizeProblem): string {
   if (typeof call.arguments !== 'string') throw badArgument(call.method, 'the argument must be text');
-  const problem = textSizeProblem(call.arguments);
+  const problem = sizeProblem(call.arguments);
   if (problem) throw badArgument(call.method, problem);
   return call.arguments;
 }
@@ -40,13 +41,16 @@ function onHeaderInfo(call: MethodCall): ChannelValue {
   const countProblem = entryCountProblem(Object.keys(arg).length);
   if (countProblem) throw badArgument(call.method, countProblem);
   const record: { [key: string]: ChannelValue } = { ...arg };
-  const appType = record['appType'];
-  const usertype = record['usertype'];
+  // Read as it is sent: a key that differs from "appType" or "usertype" only by case or spaces
+  // goes out as that header, and the last of such keys is the value that goes out.
+  const headers = foldHeaders(record);
+  const appType = foldedValue(headers, 'appType');
+  const usertype = foldedValue(headers, 'usertype');
   if (typeof appType !== 'string') throw badArgument(call.method, 'appType must be text');
   if (typeof usertype !== 'string') throw badArgument(call.method, 'usertype must be text');
   // Storable first: the size check reads nested values, which the box check bounds in depth.
   requireStorable(call, DIO_HEADER_INFO_KEY, record);
-  const textProblem = headerInfoSizeProblem(record) ?? headerNameProblem(record);
+  const textProblem = headerInfoSizeProblem(headers) ?? headerNameProblem(record);
   if (textProblem) throw badArgument(call.method, textProblem);
   VELKDriverType.value = appType === '2' ? DriverType.pdDriver : DriverType.driver;
   storeInBackground(DIO_HEADER_INFO_KEY, record);
@@ -64,7 +68,7 @@ export function dioHeaderHandler(options: { acceptsDriverServiceUrl: boolean }):
       case 'DioHeaderInfo':
         return onHeaderInfo(call);
       case 'DioHeaderInfoLocation': {
-        const location = requireText(call);
+        const location = requireText(call, locationSizeProblem);
         requireStorable(call, DIO_HEADER_INFO_LOCATION_KEY, location);
         storeInBackground(DIO_HEADER_INFO_LOCATION_KEY, location);
         return null;

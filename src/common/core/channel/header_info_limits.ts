@@ -1,11 +1,15 @@
-import { headerText } from '../network/header_value';
-import { isSendableHeaderName } from '../network/request_headers';
+import { headerValueAsSent } from '../network/header_value';
+import { isSendableHeaderName, sentHeaderText, type FoldedHeaders } from '../network/request_headers';
 
 /** A header-info record holds at most this many entries. */
 export const MAX_HEADER_INFO_ENTRIES = 200;
-/** Its keys and values, as header text, come to at most this many UTF-8 bytes. */
-export const MAX_HEADER_INFO_TEXT_BYTES = 64 * 1024;
-/** A location or a base URL is at most this many UTF-8 bytes. */
+/**
+ * The headers a record becomes, names and values as sent, come to at most this many bytes.
+ * Common servers take 8 KB per header line and 8 to 16 KB for all of a request's headers; a
+ * record beyond them would have every request refused (HTTP 431) until the host pushed again.
+ */
+export const MAX_HEADER_INFO_SENT_BYTES = 8 * 1024;
+/** A location (as sent) or a base URL is at most this many bytes. */
 export const MAX_LOCATION_OR_URL_BYTES = 4 * 1024;
 
 /** UTF-8 length of `text`; a lone surrogate counts as the 3 bytes of U+FFFD. */
@@ -29,26 +33,30 @@ export function entryCountProblem(entries: number): string | null {
 }
 
 /**
- * Why a record is too large to take, or null. Every entry becomes a request header and is
- * sent with every request, so a large record would slow down every request after it.
+ * Why the headers of a folded record are too large to send, or null. Every entry goes out with
+ * every request, so they are measured as they go out: the names, and the values percent-encoded.
  */
-export function headerInfoSizeProblem(record: Readonly<Record<string, unknown>>): string | null {
-  const keys = Object.keys(record);
-  const countProblem = entryCountProblem(keys.length);
-  if (countProblem) return countProblem;
+export function headerInfoSizeProblem(headers: FoldedHeaders): string | null {
   let bytes = 0;
-  for (const key of keys) {
-    bytes += utf8ByteLength(key) + utf8ByteLength(headerText(record[key]));
-    if (bytes > MAX_HEADER_INFO_TEXT_BYTES) {
-      return `the record's text is longer than ${MAX_HEADER_INFO_TEXT_BYTES} bytes`;
+  for (const { name, value } of headers.values()) {
+    bytes += utf8ByteLength(name) + sentHeaderText(value).length;
+    if (bytes > MAX_HEADER_INFO_SENT_BYTES) {
+      return `the record's headers as sent are longer than ${MAX_HEADER_INFO_SENT_BYTES} bytes`;
     }
   }
   return null;
 }
 
-/** Why a location or URL is too long to take, or null. */
+/** Why a base URL is too long to take, or null. */
 export function textSizeProblem(text: string): string | null {
   return utf8ByteLength(text) > MAX_LOCATION_OR_URL_BYTES ? `the text is longer than ${MAX_LOCATION_OR_URL_BYTES} bytes` : null;
+}
+
+/** Why a location is too long to send as a header (measured percent-encoded, as it goes out), or null. */
+export function locationSizeProblem(location: string): string | null {
+  return headerValueAsSent(location).length > MAX_LOCATION_OR_URL_BYTES
+    ? `the location as sent is longer than ${MAX_LOCATION_OR_URL_BYTES} bytes`
+    : null;
 }
 
 /** Why a record holds a key that cannot be sent as a header name, or null. */

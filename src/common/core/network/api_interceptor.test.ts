@@ -76,6 +76,52 @@ describe('ApiInterceptor._headers', () => {
     expect([a.timestamp, a.sign]).toEqual([b.timestamp, b.sign]);
   });
 
+  /** The values sent under `name` in any case and spacing. */
+  const valuesUnder = (headers: Record<string, unknown>, name: string): unknown[] =>
+    Object.entries(headers).filter(([key]) => key.trim().toLowerCase() === name).map(([, value]) => value);
+
+  it.each<[string, Record<string, unknown>]>([
+    ['sign and Sign', { sign: 'x', Sign: 'y' }],
+    ['timestamp and TIMESTAMP', { timestamp: '1', TIMESTAMP: '2' }],
+    ['spaces and capitals only', { ' SIGN ': 'z', ' TimeStamp': '3' }],
+  ])('replaces every spelling of the computed headers: %s', async (_case, extra) => {
+    const { box } = await hostFixture();
+    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'T', ...extra });
+    const headers = new ApiInterceptor(() => NOW)._headers();
+    expect(valuesUnder(headers, 'sign')).toEqual([md5('T' + TS + 'customer')]);
+    expect(valuesUnder(headers, 'timestamp')).toEqual([TS]);
+  });
+
+  it.each(['Location', ' LOCATION ', 'location'])('sends the stored location over a record key %j', async (key) => {
+    const { box } = await hostFixture();
+    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', [key]: 'old' });
+    void box.put('dioHeaderInfoLocation', '31.2,121.4');
+    expect(valuesUnder(new ApiInterceptor(() => NOW)._headers(), 'location')).toEqual(['31.2,121.4']);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['USERTYPE then usertype', { USERTYPE: 'admin', usertype: 'customer', appType: '1' }, { usertype: 'customer', appType: '1' }],
+    ['usertype then USERTYPE', { usertype: 'customer', USERTYPE: 'admin', appType: '1' }, { usertype: 'admin', appType: '1' }],
+    ['APPTYPE then appType', { APPTYPE: '2', appType: '1', usertype: 'driver' }, { usertype: 'driver', appType: '1' }],
+    ['two spellings of the token', { appType: '1', usertype: 'customer', authorization: 'A', ' AUTHORIZATION ': 'B' }, { Authorization: 'B' }],
+  ])('sends one value per name, the last of the record, and signs over it: %s', async (_case, record, sent) => {
+    const { box } = await hostFixture();
+    void box.put('dioHeaderInfo', record);
+    const headers = new ApiInterceptor(() => NOW)._headers();
+    for (const [name, value] of Object.entries(sent)) expect(valuesUnder(headers, name.toLowerCase())).toEqual([value]);
+    const token = (sent['Authorization'] as string | undefined) ?? '';
+    const userType = (sent['usertype'] as string | undefined) ?? 'customer';
+    expect(headers.sign).toBe(md5(token + TS + userType));
+  });
+
+  it('keeps the fixed set\'s names for a record key of another spelling', async () => {
+    const { box } = await hostFixture();
+    void box.put('dioHeaderInfo', { APPTYPE: '2', USERTYPE: 'customer', ' Environment ': 'prod' });
+    const headers = new ApiInterceptor(() => NOW)._headers();
+    expect(headers).toMatchObject({ appType: '2', usertype: 'customer', environment: 'prod' });
+    expect(Object.keys(headers)).not.toEqual(expect.arrayContaining(['APPTYPE', 'USERTYPE', 'Environment']));
+  });
+
   it('keeps headers empty when the device and package facts cannot be read', async () => {
     await hostFixture();
     ApiInterceptor.resetStaticHeaders();
@@ -160,6 +206,20 @@ describe('ApiInterceptor.onRequest', () => {
       const line = log.events.find((e) => e.text.includes('【请求】'));
       expect(line?.text).toContain('请求头');
       expect(line?.text).not.toContain('secret-token');
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('leaves out a stored record whose headers are over 8 KB as sent, also with a new interceptor after a restart', async () => {
+    const { box } = await hostFixture();
+    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer old', profile: 'p'.repeat(16_896) });
+    const log = captureLogs();
+    try {
+      const headers = new ApiInterceptor(() => NOW)._headers();
+      expect(headers).not.toHaveProperty('profile');
+      expect(headers.usertype).toBe('driver');
+      expect(log.events.some((e) => e.level === 'error' && e.text.includes('8192 bytes'))).toBe(true);
     } finally {
       log.restore();
     }

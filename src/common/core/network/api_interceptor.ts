@@ -3,7 +3,7 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import { deviceFacts } from '../../../platform/device';
 import type { DeviceFactsPort } from '../../../platform/device/types';
 import { DIO_HEADER_INFO_KEY, DIO_HEADER_INFO_LOCATION_KEY } from '../channel/dio_header_intake';
-import { headerInfoSizeProblem } from '../channel/header_info_limits';
+import { entryCountProblem, headerInfoSizeProblem, locationSizeProblem } from '../channel/header_info_limits';
 import { LoadingOverlay, showToast } from '../overlay/loading_overlay';
 import { HiveService } from '../storage/hive_service';
 import { textForm } from '../utils/dart_text';
@@ -11,7 +11,17 @@ import { AppLogger } from '../utils/logger';
 import { maskSecrets } from '../utils/mask';
 import { decodeEnvelope } from './api_response_data';
 import { ApiBaseUrls } from './base_urls';
-import { isSendableHeaderName, putHeadersInOnePass, sentHeaderText, valuePutUnder } from './request_headers';
+import {
+  foldHeaders,
+  foldedValue,
+  headersOf,
+  isSendableHeaderName,
+  putAllFolded,
+  putFolded,
+  putHeadersInOnePass,
+  sentHeaderText,
+  type FoldedHeaders,
+} from './request_headers';
 import { StaticHeaders } from './static_headers';
 
 export type HeaderMap = Record<string, unknown>;
@@ -25,24 +35,25 @@ export const TOAST_RELOGIN = '请重新登录';
 export const TOAST_SERVER_ERROR = '服务器异常，请稍后再试';
 
 /**
- * A copy of the stored record, or no entries when there is none or it is over the intake's
- * limits (a box written before they existed): such a record would slow down every request.
+ * The stored record's headers, or none when there is no record or it is over the intake's limits
+ * (a box written before they existed): such a record would slow down or fail every request.
  * Entries under a name that cannot go out as a header (also from an older box) are left out,
  * since any one of them would fail the request.
  */
-function usableRecord(record: unknown): HeaderMap {
-  if (record === null || typeof record !== 'object') return {};
-  const problem = headerInfoSizeProblem(record as HeaderMap);
-  if (problem) {
-    AppLogger.error('【请求】已存的请求头信息未使用：' + problem);
-    return {};
-  }
+function usableRecord(record: unknown): FoldedHeaders {
+  if (record === null || typeof record !== 'object') return new Map();
   const entries = Object.entries(record as HeaderMap);
   const sendable = entries.filter(([name]) => isSendableHeaderName(name));
+  const headers = foldHeaders(Object.fromEntries(sendable));
+  const problem = entryCountProblem(entries.length) ?? headerInfoSizeProblem(headers);
+  if (problem) {
+    AppLogger.error('【请求】已存的请求头信息未使用：' + problem);
+    return new Map();
+  }
   if (sendable.length < entries.length) {
     AppLogger.error(`【请求】已存的请求头信息中有 ${entries.length - sendable.length} 个键不能作为请求头名，未发送`);
   }
-  return Object.fromEntries(sendable);
+  return headers;
 }
 
 /** Signature over login token + timestamp + user type: 32 lowercase hex digits. */
@@ -80,7 +91,7 @@ export class ApiInterceptor {
   }
 
   private staticRef: Record<string, string> | null = null;
-  private hostEntries: HeaderMap = {};
+  private hostEntries: FoldedHeaders = new Map();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -91,17 +102,26 @@ export class ApiInterceptor {
       this.hostEntries = usableRecord(hive.get(DIO_HEADER_INFO_KEY));
     }
     if (hive.containsKey(DIO_HEADER_INFO_LOCATION_KEY)) {
-      this.hostEntries['location'] = textForm(hive.get(DIO_HEADER_INFO_LOCATION_KEY));
+      const location = textForm(hive.get(DIO_HEADER_INFO_LOCATION_KEY));
+      const problem = locationSizeProblem(location);
+      if (problem) AppLogger.error('【请求】已存的位置未使用：' + problem);
+      else putFolded(this.hostEntries, 'location', location);
     }
-    const merged: HeaderMap = { ...(this.staticRef ?? {}), ...this.hostEntries };
-    // Signed as sent: the service checks the sign over the header values it receives, and a key
-    // that differs from "Authorization" or "usertype" only by case or spaces goes out as that header.
-    const tokenValue = valuePutUnder(merged, 'authorization');
-    const userTypeValue = valuePutUnder(merged, 'usertype');
+    // One folded set: a record key that differs from a fixed header, "Authorization",
+    // "usertype", "timestamp" or "sign" only by case or spaces goes out as that header, so the
+    // sign is computed over the values that go out, and the computed values replace the record's.
+    const headers = foldHeaders(this.staticRef ?? {});
+    putAllFolded(headers, this.hostEntries);
+    const tokenValue = foldedValue(headers, 'authorization');
+    const userTypeValue = foldedValue(headers, 'usertype');
     const token = tokenValue === undefined ? '' : sentHeaderText(tokenValue);
     const userType = userTypeValue === undefined ? 'driver' : sentHeaderText(userTypeValue);
     const timestamp = String(Math.floor(Math.floor(this.now()) / 1000));
-    return { ...merged, timestamp, sign: signOf(token, timestamp, userType) };
+    headers.delete('timestamp');
+    headers.delete('sign');
+    putFolded(headers, 'timestamp', timestamp);
+    putFolded(headers, 'sign', signOf(token, timestamp, userType));
+    return headersOf(headers);
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

@@ -27,16 +27,55 @@ export function sentHeaderText(value: unknown): string {
   return headerValueAsSent(headerText(value));
 }
 
+/** One header of a folded set: the name it goes out under and its value. */
+export interface FoldedHeader {
+  readonly name: string;
+  readonly value: unknown;
+}
+
 /**
- * The value that goes out under `name` (lower case) when `entries` are put: the last entry whose
- * name matches it regardless of case and surrounding spaces; undefined when none does.
+ * Headers by folded name (spaces at the ends removed, lower case). HTTP names are
+ * case-insensitive, so record keys that differ only by case or those spaces name one header.
  */
-export function valuePutUnder(entries: Record<string, unknown>, name: string): unknown {
-  let found: unknown = undefined;
-  for (const [key, value] of Object.entries(entries)) {
-    if (key.trim().toLowerCase() === name) found = value;
-  }
-  return found;
+export type FoldedHeaders = Map<string, FoldedHeader>;
+
+/** The name under which `name` is folded. */
+export function foldedName(name: string): string {
+  return name.trim().toLowerCase();
+}
+
+/**
+ * Puts one header into `into`: it replaces the value of a header of the same folded name, which
+ * keeps the spelling it had (the fixed set's names stay as the service knows them). An empty
+ * name is left out; it cannot be sent.
+ */
+export function putFolded(into: FoldedHeaders, name: string, value: unknown): void {
+  const trimmed = name.trim();
+  if (trimmed === '') return;
+  const key = trimmed.toLowerCase();
+  into.set(key, { name: into.get(key)?.name ?? trimmed, value });
+}
+
+/** Folds `entries` into `into` (a new set by default) in their order: the last of a name wins. */
+export function foldHeaders(entries: Readonly<Record<string, unknown>>, into: FoldedHeaders = new Map()): FoldedHeaders {
+  for (const [name, value] of Object.entries(entries)) putFolded(into, name, value);
+  return into;
+}
+
+/** Puts every header of `source` into `into`, as `putFolded` does. */
+export function putAllFolded(into: FoldedHeaders, source: FoldedHeaders): void {
+  for (const { name, value } of source.values()) putFolded(into, name, value);
+}
+
+/** The value of the header named `name` in any case and spacing; undefined when there is none. */
+export function foldedValue(headers: FoldedHeaders, name: string): unknown {
+  return headers.get(foldedName(name))?.value;
+}
+
+/** The folded set as a plain map from the names that go out to their values. */
+export function headersOf(headers: FoldedHeaders): Record<string, unknown> {
+  // fromEntries defines each name as an own property, "__proto__" included.
+  return Object.fromEntries([...headers.values()].map(({ name, value }) => [name, value]));
 }
 
 /**
