@@ -8,7 +8,7 @@ import { AppBar } from '../../common/widgets/app_bar';
 import { Chevron } from '../../common/widgets/chevron';
 import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 import customerLogo from '../../../assets/customerImages/ic_launcher_1.png';
-import { AboutFields, AboutPageState, defaultAboutDeps, useAboutState } from './use_about_state';
+import { type AboutFields, type AboutPageState, defaultAboutDeps, useAboutState } from './use_about_state';
 
 export const ABOUT_TITLE = '关于我们';
 export const CUSTOMER_APP_NAME = '援途星';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, SwitchProps, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, type SwitchProps, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppAdapt } from '../../common/core/utils/adapt';
 import type { RouteProps } from '../../common/router/app_router';
@@ -8,7 +8,7 @@ import { AppBar } from '../../common/widgets/app_bar';
 import { COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 import { Chevron } from '../../common/widgets/chevron';
 import { SettingGroup, type SettingRowModel } from '../../common/widgets/setting_row';
-import { defaultSettingDeps, SettingFields, SettingPageState, useSettingState } from './use_setting_state';
+import { defaultSettingDeps, type SettingFields, type SettingPageState, useSettingState } from './use_setting_state';
 import { useSystemBackClosesModule } from '../../common/router/use_system_back_closes_module';
 
 const PAGE_COLOR = '#F9FAFB';

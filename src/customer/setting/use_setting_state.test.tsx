@@ -7,8 +7,8 @@ import { CustomerNaviveBrdge } from '../common/navite_bridge';
 import { captureLogs } from '../../../test/log_capture';
 import { HEADER_WAIT_LOOKS, HEADER_WAIT_MS } from '../../common/core/channel/header_info_wait';
 import {
-  SettingDeps,
-  SettingFields,
+  type SettingDeps,
+  type SettingFields,
   SettingPageState,
   initialSettingFields,
 } from './use_setting_state';

@@ -98,7 +98,9 @@ describe('rows by driver type and loaded facts', () => {
   it('a new driver type flips the listening row and the switch text at once, without a reload', async () => {
     renderModule('/driver_setting_page');
     await screen.findByText('接单设置');
-    act(() => (VELKDriverType.value = DriverType.pdDriver));
+    act(() => {
+      VELKDriverType.value = DriverType.pdDriver;
+    });
     expect(screen.queryByText('接单设置')).toBeNull();
     expect(screen.getByText('拖车模式')).toBeTruthy();
     expect(await factCounts()).toEqual([1, 1, 1, 1]);

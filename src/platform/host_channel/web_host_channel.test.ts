@@ -1,4 +1,4 @@
-import { WebHostChannel, WebModuleHost } from './web';
+import { WebHostChannel, type WebModuleHost } from './web';
 import { ChannelError, MissingHandlerError } from './types';
 
 type Listener = (event: MessageEvent) => void;

@@ -1,4 +1,4 @@
-import { startServiceServer, RunningService } from '../../../../dev/service/server';
+import { startServiceServer, type RunningService } from '../../../../dev/service/server';
 import { ApiClient } from './api_client';
 import { ApiInterceptor } from './api_interceptor';
 import { ApiBaseUrls } from './base_urls';
