@@ -9,6 +9,7 @@ import { isStringKeyedMap } from '../../common/core/utils/string_keyed_map';
 import { isOnValue } from '../../common/core/utils/on_value';
 import { showToast } from '../../common/core/overlay/loading_overlay';
 import { AppLogger } from '../../common/core/utils/logger';
+import { routePaths } from '../../common/router/route_paths';
 import { CustomerNaviveBrdge } from '../common/navite_bridge';
 
 export const DEFAULT_USER_AGREEMENT_TITLE = '用户服务协议';
@@ -183,8 +184,8 @@ export class SettingPageState extends ScreenState<SettingFields> {
     requestModuleClose(this.deps.closeModule, '【设置】');
   };
 
-  readonly openModifyContact = (): void => this.deps.push('/modifyContact');
-  readonly openAbout = (): void => this.deps.push('/about');
+  readonly openModifyContact = (): void => this.deps.push(routePaths.modifyContact);
+  readonly openAbout = (): void => this.deps.push(routePaths.about);
 
   /** The two agreement rows send the title they show. */
   readonly openUserAgreement = (): void => void this.deps.bridge.openUserAgreement(this.fields.userAgreementTitle);
