@@ -308,7 +308,7 @@ describe('delivery-address row', () => {
     const s = setup();
     try {
       s.deps.hasHeaderInfo = () => {
-        throw new Error("LateInitializationError: Field '_box' has not been initialized.");
+        throw new Error('HiveService 尚未初始化（_box 未打开），请先调用 init()');
       };
       s.state.mount();
       await flush();
@@ -316,7 +316,7 @@ describe('delivery-address row', () => {
       log.restore();
     }
     expect(s.api.paths()).not.toContain(ApiPaths.appConfigList);
-    expect(log.events.some((e) => e.text.includes('【收货地址开关】加载失败: Error: LateInitializationError'))).toBe(true);
+    expect(log.events.some((e) => e.text.includes('【收货地址开关】加载失败: Error: HiveService 尚未初始化'))).toBe(true);
   });
 
   it('drops the reply after the screen has gone', async () => {

@@ -1,6 +1,7 @@
 import { AppState, BackHandler, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiInterceptor } from '../../common/core/network/api_interceptor';
+import { deviceFacts } from '../../platform/device';
+import { StaticHeaders } from '../../common/core/network/static_headers';
 import { ApiBaseUrls } from '../../common/core/network/base_urls';
 import { ApiPaths } from '../../common/core/network/api_endpoints';
 import { DriverType, VELKDriverType } from '../../common/core/utils/common_tool';
@@ -23,8 +24,8 @@ loadScreenCodeBeforeAll();
 
 beforeEach(async () => {
   await stand.control('reset');
-  ApiInterceptor.resetStaticHeaders();
-  await ApiInterceptor.preload();
+  StaticHeaders.reset();
+  await StaticHeaders.preload(deviceFacts);
   ApiBaseUrls.service = stand.service.baseUrl;
   VELKDriverType.value = DriverType.driver;
   const fixture = await hostFixture(() => Promise.resolve(null));
