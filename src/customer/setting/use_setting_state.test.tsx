@@ -376,4 +376,26 @@ describe('leaving and moving on', () => {
     state.openAbout();
     expect(pushed).toEqual(['/modifyContact', '/about']);
   });
+  it('row taps go to the host page of the row, the agreements with their titles, and the two screens by push', async () => {
+    const { state, channel, pushed } = setup({ host: { getAgreementTitles: { privacy_agreement: '援途星隐私政策' } } });
+    state.mount();
+    await flush();
+    const before = channel.calls.length;
+    state.onRow({ host: 'openInvoiceHeadMnt' });
+    state.onRow('userAgreement');
+    state.onRow('privacyAgreement');
+    state.onRow('modifyContact');
+    state.onRow('about');
+    state.logout();
+    state.openIcp();
+    await flush();
+    expect(hostCalls(channel).slice(before)).toEqual([
+      ['openInvoiceHeadMnt', null],
+      ['openUserAgreement', { title: '用户服务协议' }],
+      ['openPrivacyAgreement', { title: '援途星隐私政策' }],
+      ['openLoginOut', null],
+      ['openIcpWeb', null],
+    ]);
+    expect(pushed).toEqual(['/modifyContact', '/about']);
+  });
 });
