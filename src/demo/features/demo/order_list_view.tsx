@@ -2,13 +2,14 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BaseEasyRefresh, type RefreshableList } from '../../../common/core/base/base_easy_refresh';
 import { AppAdapt } from '../../../common/core/utils/adapt';
+import { AppColors } from '../../../common/theme/tokens';
 import { AppBar } from '../../../common/widgets/app_bar';
 import { Chevron } from '../../../common/widgets/chevron';
 import { buildCell } from './order_cell';
 import type { VelkDriverHomeList } from './velk_driver_home_list';
 
 export const ORDER_LIST_TITLE = '订单列表';
-const BAR_BLUE = '#006EFF';
+const BAR_BLUE = AppColors.primary;
 const PAGE_GREY = '#F2F3F5';
 
 /** The list's state as the screen reads it. */
