@@ -4,7 +4,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import importLayers from './eslint/import_layers.mjs';
+import importLayers from './tools/lint/import_layers.cjs';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 

@@ -1,4 +1,4 @@
-import path from 'node:path';
+const path = require('node:path');
 
 /**
  * The layers of src/, lowest first. An import may only point down or stay in its own layer:
@@ -70,7 +70,8 @@ function violation(from, to) {
 }
 
 const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
-const ROUTER_NATIVE = /[\\/]src[\\/]common[\\/]router[\\/][^\\/]+\.native\.tsx?$/;
+/** The router's phone files (and their tests), as paths inside src/. */
+const ROUTER_NATIVE = /^common\/router\/[^/]+\.native(\.test)?\.tsx?$/;
 
 const importsPointDown = {
   meta: {
@@ -90,7 +91,8 @@ const importsPointDown = {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
       const spec = source.value;
       if (spec.startsWith('@react-navigation/')) {
-        if (!ROUTER_NATIVE.test(file)) context.report({ node: source, messageId: 'navigation' });
+        const inSrc = path.relative(srcRoot, file).split(path.sep).join('/');
+        if (!ROUTER_NATIVE.test(inSrc)) context.report({ node: source, messageId: 'navigation' });
         return;
       }
       if (!from || !spec.startsWith('.')) return;
@@ -120,4 +122,4 @@ const importsPointDown = {
   },
 };
 
-export default { rules: { 'imports-point-down': importsPointDown } };
+module.exports = { rules: { 'imports-point-down': importsPointDown } };
