@@ -108,12 +108,7 @@ export function SettingView(props: SettingViewProps) {
             <SettingGroup rows={rows.map((row) => rowModel(row, props))} look={look} />
           </View>
         ))}
-        <Pressable
-          onPress={onLogout}
-          accessibilityRole="button"
-          accessibilityLabel={LOGOUT_TITLE}
-          style={[styles.logout, { marginTop: AppAdapt.h(10), paddingVertical: AppAdapt.h(11) }]}
-        >
+        <Pressable onPress={onLogout} accessibilityRole="button" accessibilityLabel={LOGOUT_TITLE} style={[styles.logout, { marginTop: AppAdapt.h(10), paddingVertical: AppAdapt.h(11) }]}>
           <Text style={[styles.logoutText, { fontSize: AppAdapt.sp(16) }]}>{LOGOUT_TITLE}</Text>
         </Pressable>
       </ScrollView>

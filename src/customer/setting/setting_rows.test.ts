@@ -12,7 +12,10 @@ const FIELDS: SettingFields = {
 };
 
 const titles = (fields: SettingFields) => customerSettingGroups(fields).map((rows) => rows.map((r) => r.title));
-const rowOf = (fields: SettingFields, id: string) => customerSettingGroups(fields).flat().find((r) => r.id === id);
+const rowOf = (fields: SettingFields, id: string) =>
+  customerSettingGroups(fields)
+    .flat()
+    .find((r) => r.id === id);
 
 describe('the customer settings rows', () => {
   it('come in four groups; the address and rating rows only when the service and the host say so', () => {
@@ -53,6 +56,11 @@ describe('the customer settings rows', () => {
     expect(rowOf(fields, 'update')?.trailing).toEqual({ kind: 'value', text: 'V2.8.1' });
     expect(rowOf(fields, 'recommend')?.trailing).toEqual({ kind: 'recommendSwitch', on: true });
     expect(rowOf(FIELDS, 'recommend')?.trailing).toEqual({ kind: 'recommendSwitch', on: false });
-    expect(customerSettingGroups(fields).flat().filter((r) => r.trailing).map((r) => r.id)).toEqual(['recommend', 'update']);
+    expect(
+      customerSettingGroups(fields)
+        .flat()
+        .filter((r) => r.trailing)
+        .map((r) => r.id),
+    ).toEqual(['recommend', 'update']);
   });
 });

@@ -3,16 +3,7 @@ import type { SettingBridge, SettingFields } from './use_setting_state';
 /** A host page that the row opens with no arguments. */
 export type SettingHostPage = keyof Pick<
   SettingBridge,
-  | 'openAccountSet'
-  | 'openInvoiceHeadMnt'
-  | 'openAddressList'
-  | 'openPermissionSetting'
-  | 'openHaoPing'
-  | 'openInvite'
-  | 'openGuiZe'
-  | 'openQingDan'
-  | 'openHeZuo'
-  | 'openUpdate'
+  'openAccountSet' | 'openInvoiceHeadMnt' | 'openAddressList' | 'openPermissionSetting' | 'openHaoPing' | 'openInvite' | 'openGuiZe' | 'openQingDan' | 'openHeZuo' | 'openUpdate'
 >;
 
 /**
