@@ -1,7 +1,12 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importLayers from './tools/lint/import_layers.cjs';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'test-results/', 'playwright-report/', 'coverage/', '.tmp/'] },
@@ -9,13 +14,31 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.jest } },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    plugins: { 'react-hooks': reactHooks, layers: importLayers },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node, ...globals.jest },
+      // Types come from each platform's program, so a phone file is read with the phone's modules.
+      parserOptions: {
+        project: ['./tsconfig.web.json', './tsconfig.native.json'],
+        tsconfigRootDir: root,
+        // As before type-aware linting: a default `React` import next to JSX counts as used.
+        jsxPragma: 'React',
+      },
     },
+    rules: {
+      ...reactHooks.configs.flat['recommended-latest'].rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      'layers/imports-point-down': ['error', { srcRoot: path.join(root, 'src') }],
+    },
+  },
+  {
+    // The start-up script's source still reaches the box store and the storage names; it is
+    // being moved below them, and this exemption goes with that move.
+    files: ['src/platform/fs/web_prelude.ts'],
+    rules: { 'layers/imports-point-down': 'off' },
   },
   {
     files: ['dev/host/**/*.js'],

@@ -17,12 +17,11 @@
  * Beside the web figures it prints the sizes of the Android and iOS bundles (Hermes bytecode) of
  * `npm run build:phone`, exported here too unless a fresh export is there.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { buildPhone, describeBundle } from '../dev/build_phone';
+import { javaScriptSizes, type JsSize } from '../dev/bundle_sizes';
 import { buildWeb, exportWeb, repoRoot, serveBuildEnv } from '../dev/build_web';
 import { startServer } from '../dev/server';
 import { CHROMIUM_ARGS, chromiumPath, PAGE_OPTIONS } from '../e2e/chromium';
@@ -87,29 +86,6 @@ function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-interface JsSize {
-  file: string;
-  raw: number;
-  gzip: number;
-}
-
-/** Every JavaScript file of an exported build (source maps excluded), raw and gzipped at level 9. */
-export function javaScriptSizes(distDir: string): JsSize[] {
-  const out: JsSize[] = [];
-  const walk = (dir: string): void => {
-    for (const name of readdirSync(dir).sort()) {
-      const full = path.join(dir, name);
-      if (statSync(full).isDirectory()) walk(full);
-      else if (/\.m?js$/.test(name)) {
-        const content = readFileSync(full);
-        out.push({ file: path.relative(distDir, full), raw: content.length, gzip: gzipSync(content, { level: 9 }).length });
-      }
-    }
-  };
-  walk(distDir);
-  return out;
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;

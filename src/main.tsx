@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StateProvider, createStore, useAtomValue } from 'jotai';
 import { routeTable } from './routes';
@@ -48,11 +48,14 @@ export function createModuleStore(initialLocation: string, store: ModuleStore = 
  */
 export function rootViewFor(store: ModuleStore): React.ComponentType<RootLaunchProps> {
   let located = false;
+  const locateOnce = (props: RootLaunchProps): void => {
+    if (located) return;
+    located = true;
+    createModuleStore(launch.initialLocation(props), store);
+  };
   function ModuleRoot(props: RootLaunchProps) {
-    if (!located) {
-      located = true;
-      createModuleStore(launch.initialLocation(props), store);
-    }
+    // The first render of the first mount places the state container; remounts keep it.
+    useState(() => locateOnce(props));
     return (
       <GestureRootView>
         <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>

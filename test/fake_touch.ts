@@ -33,25 +33,25 @@ export function touchDown(target: ReactTestInstance): FakeGesture {
   const event = () => ({ touchHistory, nativeEvent: { touches: [{}], changedTouches: [{}], pageX: track.currentPageX, pageY: track.currentPageY, timestamp: time } });
   let claimed = false;
   // Touching down starts a new gesture (the pan responder forgets the last one).
-  act(() => target.props.onStartShouldSetResponderCapture?.(event()));
+  act(() => void target.props.onStartShouldSetResponderCapture?.(event()));
   return {
     move(dy) {
       time += 16;
       Object.assign(track, { previousPageY: track.currentPageY, previousTimeStamp: track.currentTimeStamp, currentPageY: track.startPageY + dy, currentTimeStamp: time });
       touchHistory.mostRecentTimeStamp = time;
       if (claimed) {
-        act(() => target.props.onResponderMove(event()));
+        act(() => void target.props.onResponderMove(event()));
         return;
       }
       act(() => {
         claimed = target.props.onMoveShouldSetResponderCapture(event()) === true;
       });
-      if (claimed) act(() => target.props.onResponderGrant(event()));
+      if (claimed) act(() => void target.props.onResponderGrant(event()));
     },
     release() {
       track.touchActive = false;
       touchHistory.numberActiveTouches = 0;
-      if (claimed) act(() => target.props.onResponderRelease(event()));
+      if (claimed) act(() => void target.props.onResponderRelease(event()));
     },
     get claimed() {
       return claimed;

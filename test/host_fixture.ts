@@ -1,8 +1,8 @@
 import { setHostTransport } from '../src/common/core/channel/host_transport';
 import { HiveService } from '../src/common/core/storage/hive_service';
-import { MemoryHostChannel, MemoryHost } from '../src/platform/host_channel/memory';
+import { MemoryHostChannel, type MemoryHost } from '../src/platform/host_channel/memory';
 import { nodeAppDirectories } from '../src/platform/app_dirs/node';
-import { MemoryBox, memoryBoxOpener } from './memory_box';
+import { type MemoryBox, memoryBoxOpener } from './memory_box';
 
 /** A module wired to an in-memory host and an in-memory box. */
 export async function hostFixture(host: MemoryHost | null = null): Promise<{ channel: MemoryHostChannel; box: MemoryBox }> {

@@ -1,4 +1,4 @@
-import { configureAppLoggerForTests, LogLevel } from '../src/common/core/utils/logger';
+import { configureAppLoggerForTests, type LogLevel } from '../src/common/core/utils/logger';
 
 export function silenceAppLoggerForTests(): void {
   configureAppLoggerForTests({ sink: () => undefined });

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { atom } from 'jotai';
-import { RouteDefinition, RouteMatch, locationOfNamedRoute, matchLocation } from './route_match';
+import { type RouteDefinition, type RouteMatch, locationOfNamedRoute, matchLocation } from './route_match';
 import type { AppNavigation } from './navigation_port';
 import { createStackDriver, type PlatformStackDriver } from './stack_driver';
 import type { RouteProps } from './stack_driver_port';

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import { NavigationContainer, DefaultTheme, DarkTheme, Theme } from '@react-navigation/native';
-import { createStackNavigator, StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
-import { AppRouter, NOT_FOUND_SCREEN, screenKeyOf } from './app_router';
+import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
+import { type AppRouter, NOT_FOUND_SCREEN, screenKeyOf } from './app_router';
 import { APP_TITLE } from './app_title';
 import type { RootParamList } from './stack_driver.native';
 import { NotFoundPage } from './not_found_page';
@@ -37,6 +37,7 @@ function navigationTheme(theme: AppThemeData): Theme {
 
 export function RouterView({ router, theme }: { router: AppRouter; theme: AppThemeData }) {
   const initialState = useMemo(() => router.stack.initialState(), [router]);
+  const { navigationRef } = router.stack;
   const back = useRef<SystemBackConnection | null>(null);
   useEffect(() => {
     back.current = systemBack.connect({ back: () => router.systemBack(), locations: () => router.locations() });
@@ -47,7 +48,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
   }, [router]);
   return (
     <NavigationContainer
-      ref={router.stack.navigationRef}
+      ref={navigationRef}
       initialState={initialState}
       theme={navigationTheme(theme)}
       documentTitle={{ formatter: () => APP_TITLE }}

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { AppRouter, NOT_FOUND_SCREEN, screenKeyOf, type AppRouteDefinition } from './app_router';
+import { type AppRouter, NOT_FOUND_SCREEN, screenKeyOf, type AppRouteDefinition } from './app_router';
 import { APP_TITLE } from './app_title';
 import { LightStackView, type CardTransition } from './light_stack_view';
 import { NotFoundPage } from './not_found_page';

@@ -1,4 +1,4 @@
-import { ColorSchemeData, SEED_SCHEME_DARK, SEED_SCHEME_LIGHT } from './seed_color_scheme';
+import { type ColorSchemeData, SEED_SCHEME_DARK, SEED_SCHEME_LIGHT } from './seed_color_scheme';
 
 export type Brightness = 'light' | 'dark';
 

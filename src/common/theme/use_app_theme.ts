@@ -1,5 +1,5 @@
 import { useColorScheme } from 'react-native';
-import { AppTheme, AppThemeData } from './app_theme';
+import { AppTheme, type AppThemeData } from './app_theme';
 
 /** The theme that the system setting chooses. */
 export function useAppTheme(): AppThemeData {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleProp, View, ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../theme/use_app_theme';
 
 /** Space around a card when its screen sets none. */

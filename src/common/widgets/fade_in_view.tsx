@@ -1,10 +1,10 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 import type { FadeInViewProps } from './fade_in_view_props';
 
 /** A view that fades in from transparent when it mounts. */
 export function FadeInView({ durationMs, style, children, ...rest }: FadeInViewProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     opacity.setValue(0);
     const fade = Animated.timing(opacity, { toValue: 1, duration: durationMs, useNativeDriver: false });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/use_app_theme';
-import { AppBar, AppBarProps } from './app_bar';
+import { AppBar, type AppBarProps } from './app_bar';
 
 /** A page: the app bar over a body on the theme's page background. */
 export function PageScaffold({ children, ...bar }: AppBarProps & { children?: React.ReactNode }) {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -16,7 +16,7 @@ const TURN_MS = 1333;
 /** An indeterminate circular progress indicator: a quarter arc turning in its square. */
 export function ProgressRing({ size = 24, strokeWidth = 2, color, testID }: ProgressRingProps) {
   const theme = useAppTheme();
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spin = Animated.loop(Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: false }));
     spin.start();

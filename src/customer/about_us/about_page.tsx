@@ -4,11 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppAdapt } from '../../common/core/utils/adapt';
 import type { RouteProps } from '../../common/router/app_router';
 import { useAppNavigation, useRootBack } from '../../common/router/navigation';
+import { AppColors } from '../../common/theme/tokens';
 import { AppBar } from '../../common/widgets/app_bar';
 import { Chevron } from '../../common/widgets/chevron';
 import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 import customerLogo from '../../../assets/customerImages/ic_launcher_1.png';
-import { AboutFields, AboutPageState, defaultAboutDeps, useAboutState } from './use_about_state';
+import { type AboutFields, type AboutPageState, defaultAboutDeps, useAboutState } from './use_about_state';
 
 export const ABOUT_TITLE = '关于我们';
 export const CUSTOMER_APP_NAME = '援途星';
@@ -16,7 +17,7 @@ export const CUSTOMER_APP_NAME = '援途星';
 const BAR_COLOR = '#F5F5F5';
 const BACK_COLOR = '#333333';
 const LINE_COLOR = '#E5E5E5';
-const COPYRIGHT_COLOR = '#999999';
+const COPYRIGHT_COLOR = AppColors.textSecondary;
 
 function LogoCard() {
   const side = AppAdapt.w(103);

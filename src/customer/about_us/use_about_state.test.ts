@@ -3,7 +3,7 @@ import { MemoryHostChannel, type MemoryHost } from '../../platform/host_channel/
 import type { ChannelValue } from '../../platform/host_channel/types';
 import { captureLogs } from '../../../test/log_capture';
 import { CustomerNaviveBrdge } from '../common/navite_bridge';
-import { AboutDeps, AboutPageState } from './use_about_state';
+import { type AboutDeps, AboutPageState } from './use_about_state';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -2,7 +2,7 @@ import { CustomerNaviveBrdge, CUSTOMER_NATIVE_CHANNEL } from './navite_bridge';
 import { DriverNaviveBrdge } from '../../driver/common/native_bridge';
 import { hostFixture } from '../../../test/host_fixture';
 import { captureLogs } from '../../../test/log_capture';
-import { ChannelError, ChannelValue } from '../../platform/host_channel/types';
+import { ChannelError, type ChannelValue } from '../../platform/host_channel/types';
 
 const answering = (reply: ChannelValue) => hostFixture(() => Promise.resolve(reply));
 const bridge = () => CustomerNaviveBrdge.instance;

@@ -2,7 +2,7 @@ import type { ChannelValue } from '../../platform/host_channel/types';
 import { callHost } from '../../common/core/channel/bridge_call';
 import { dioHeaderHandler } from '../../common/core/channel/dio_header_intake';
 import { MethodChannel } from '../../common/core/channel/method_channel';
-import { textForm } from '../../common/core/utils/dart_text';
+import { textForm } from '../../common/core/utils/text_form';
 
 export const CUSTOMER_NATIVE_CHANNEL = 'com.kelvane.flutter/native';
 export const CUSTOMER_HEADER_CHANNEL = 'com.kelvane.flutter/events/dioHeaderInfo';

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } fro
 import { AppAdapt } from '../../common/core/utils/adapt';
 import type { RouteProps } from '../../common/router/app_router';
 import { useAppNavigation } from '../../common/router/navigation';
+import { AppColors } from '../../common/theme/tokens';
 import { AppBar } from '../../common/widgets/app_bar';
 import { Chevron } from '../../common/widgets/chevron';
 import { MaterialIcon } from '../../common/widgets/material_icon';
@@ -21,7 +22,7 @@ export const NEW_PHONE_HINT = '请输入新手机号';
 export const CODE_HINT = '请输入验证码';
 export const SUBMIT_TEXT = '确认修改';
 
-const TEXT_COLOR = '#222222';
+const TEXT_COLOR = AppColors.textPrimary;
 const HINT_COLOR = '#757575';
 const FIELD_COLOR = '#F9FAFB';
 const CLEAR_COLOR = '#C0C0C0';

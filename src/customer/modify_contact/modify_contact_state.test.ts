@@ -6,7 +6,7 @@ import {
   codeButtonText,
   defaultModifyContactDeps,
   digitsOnly,
-  ModifyContactDeps,
+  type ModifyContactDeps,
   ModifyContactPageState,
   PHONE_MAX_LENGTH,
 } from './modify_contact_state';

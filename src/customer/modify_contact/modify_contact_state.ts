@@ -4,7 +4,7 @@ import { ApiClient, type ApiCallback } from '../../common/core/network/api_clien
 import { ApiPaths, sendSmsCodePath } from '../../common/core/network/api_endpoints';
 import type { ApiResponseData } from '../../common/core/network/api_response_data';
 import { LoadingOverlay } from '../../common/core/overlay/loading_overlay';
-import { textForm } from '../../common/core/utils/dart_text';
+import { textForm } from '../../common/core/utils/text_form';
 import { AppLogger } from '../../common/core/utils/logger';
 import { isStringKeyedMap } from '../../common/core/utils/string_keyed_map';
 import type { AppNavigation } from '../../common/router/navigation_port';

@@ -1,6 +1,7 @@
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ApiInterceptor } from '../../common/core/network/api_interceptor';
+import { deviceFacts } from '../../platform/device';
+import { StaticHeaders } from '../../common/core/network/static_headers';
 import { ApiBaseUrls } from '../../common/core/network/base_urls';
 import { ApiPaths } from '../../common/core/network/api_endpoints';
 import { overlayState } from '../../common/core/overlay/loading_overlay';
@@ -29,8 +30,8 @@ loadScreenCodeBeforeAll();
 
 beforeEach(async () => {
   await control('reset');
-  ApiInterceptor.resetStaticHeaders();
-  await ApiInterceptor.preload();
+  StaticHeaders.reset();
+  await StaticHeaders.preload(deviceFacts);
   ApiBaseUrls.service = stand.service.baseUrl;
   overlayState.value = { loading: false, loadingMessage: null, toast: null };
   const fixture = await hostFixture((_ch, method) => (method in HOST_REPLIES ? Promise.resolve(HOST_REPLIES[method]) : undefined));

@@ -1,37 +1,36 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, SwitchProps, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, type SwitchProps, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppAdapt } from '../../common/core/utils/adapt';
 import type { RouteProps } from '../../common/router/app_router';
 import { useAppNavigation } from '../../common/router/navigation';
-import { AppBar } from '../../common/widgets/app_bar';
-import { COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
-import { Chevron } from '../../common/widgets/chevron';
-import { SettingGroup, type SettingRowModel } from '../../common/widgets/setting_row';
-import { defaultSettingDeps, SettingFields, SettingPageState, useSettingState } from './use_setting_state';
 import { useSystemBackClosesModule } from '../../common/router/use_system_back_closes_module';
+import { AppColors } from '../../common/theme/tokens';
+import { AppBar } from '../../common/widgets/app_bar';
+import { Chevron } from '../../common/widgets/chevron';
+import { COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
+import { SettingGroup, type SettingRowLook, type SettingRowModel } from '../../common/widgets/setting_row';
+import { type CustomerSettingRow, type CustomerSettingRowAction, LOGOUT_TITLE, RECOMMEND_ROW_TITLE, customerSettingGroups } from './setting_rows';
+import { defaultSettingDeps, type SettingFields, useSettingState } from './use_setting_state';
 
-const PAGE_COLOR = '#F9FAFB';
-const TEXT_COLOR = '#222222';
-const ACCENT_BLUE = '#006EFF';
 const SWITCH_OFF_TRACK = '#E9E9EA';
 const ICP_BLUE = '#066FFF';
 const FOOTER_GREY = '#777777';
 
 export const SETTING_TITLE = '设置';
-export const RECOMMEND_ROW_TITLE = '个性化内容推荐';
 export const ICP_TEXT = '沪ICP备2021012345号-3A';
+export { RECOMMEND_ROW_TITLE };
 
 // The web switch draws its "on" thumb in its own teal unless told otherwise; phones ignore the prop.
-const webThumb = { activeThumbColor: '#FFFFFF' } as Partial<SwitchProps>;
+const webThumb = { activeThumbColor: AppColors.surface } as Partial<SwitchProps>;
 
 function RecommendSwitch({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
   return (
     <Switch
       value={value}
       onValueChange={onChange}
-      trackColor={{ true: ACCENT_BLUE, false: SWITCH_OFF_TRACK }}
-      thumbColor="#FFFFFF"
+      trackColor={{ true: AppColors.primary, false: SWITCH_OFF_TRACK }}
+      thumbColor={AppColors.surface}
       {...webThumb}
       // The switch carries its own role (and on the web its own checkbox input); only the name is added.
       accessibilityLabel={RECOMMEND_ROW_TITLE}
@@ -41,50 +40,13 @@ function RecommendSwitch({ value, onChange }: { value: boolean; onChange: (value
   );
 }
 
-/** The groups of rows, in order; two rows appear only when the host or the service says so. */
-function settingGroups(fields: SettingFields, state: SettingPageState): SettingRowModel[][] {
-  const host = state.bridge;
-  return [
-    [
-      { id: 'account', title: '账号设置', onPress: () => void host.openAccountSet() },
-      { id: 'modifyContact', title: '修改联系方式', onPress: state.openModifyContact },
-    ],
-    [
-      { id: 'invoice', title: '发票抬头管理', onPress: () => void host.openInvoiceHeadMnt() },
-      ...(fields.addressEnabled ? [{ id: 'address', title: '收货地址', onPress: () => void host.openAddressList() }] : []),
-      { id: 'permission', title: '权限管理', onPress: () => void host.openPermissionSetting() },
-      {
-        id: 'recommend',
-        title: RECOMMEND_ROW_TITLE,
-        noArrow: true,
-        height: AppAdapt.h(45),
-        trailing: <RecommendSwitch value={fields.recommendEnabled} onChange={(v) => void state._onRecommendChanged(v)} />,
-      },
-    ],
-    [
-      ...(fields.isInGroup ? [{ id: 'rate', title: '给援途星好评', onPress: () => void host.openHaoPing() }] : []),
-      { id: 'invite', title: '分享援途星', onPress: () => void host.openInvite() },
-    ],
-    [
-      { id: 'userAgreement', title: fields.userAgreementTitle, onPress: state.openUserAgreement },
-      { id: 'privacyAgreement', title: fields.privacyAgreementTitle, onPress: state.openPrivacyAgreement },
-      { id: 'rules', title: '法律条款与平台规则', onPress: () => void host.openGuiZe() },
-      { id: 'personalInfo', title: '收集个人信息清单', onPress: () => void host.openQingDan() },
-      { id: 'thirdParty', title: '第三方合作清单', onPress: () => void host.openHeZuo() },
-      {
-        id: 'update',
-        title: '版本更新',
-        onPress: () => void host.openUpdate(),
-        trailing: (
-          <Text testID="setting-version" style={[styles.version, { fontSize: AppAdapt.sp(16), marginRight: AppAdapt.w(5) }]}>
-            {fields.versionName}
-          </Text>
-        ),
-      },
-      { id: 'about', title: '关于我们', onPress: state.openAbout },
-    ],
-  ];
-}
+/** Rows in design units: 15 w at the sides, 9 h above and below, a grey arrow 13 w wide. */
+const rowLook = (): SettingRowLook => ({
+  paddingHorizontal: AppAdapt.w(15),
+  paddingVertical: AppAdapt.h(9),
+  titleSize: AppAdapt.sp(16),
+  arrow: <Chevron direction="forward" size={AppAdapt.w(13)} color={AppColors.textSecondary} />,
+});
 
 function Footer({ onIcp }: { onIcp: () => void }) {
   const insets = useSafeAreaInsets();
@@ -100,34 +62,57 @@ function Footer({ onIcp }: { onIcp: () => void }) {
   );
 }
 
-/** The view of the customer settings screen over a given state. */
-export function SettingView({ fields, state }: { fields: SettingFields; state: SettingPageState }) {
-  const groups = settingGroups(fields, state);
+export interface SettingViewProps {
+  fields: SettingFields;
+  onRow: (action: CustomerSettingRowAction) => void;
+  onRecommendChanged: (value: boolean) => void;
+  onLogout: () => void;
+  onIcp: () => void;
+  onBack: () => void;
+}
+
+/** A row of the table as the shared row widget draws it. */
+function rowModel(row: CustomerSettingRow, { onRow, onRecommendChanged }: SettingViewProps): SettingRowModel {
+  const { action, trailing } = row;
+  const onPress = action === null ? undefined : () => onRow(action);
+  if (trailing?.kind === 'recommendSwitch') {
+    // The switch row is 45 h high with no arrow; only its switch reacts.
+    return { id: row.id, title: row.title, onPress, noArrow: true, height: AppAdapt.h(45), trailing: <RecommendSwitch value={trailing.on} onChange={onRecommendChanged} /> };
+  }
+  const value =
+    trailing?.kind === 'value' ? (
+      <Text testID="setting-version" style={[styles.value, { fontSize: AppAdapt.sp(16), marginRight: AppAdapt.w(5) }]}>
+        {trailing.text}
+      </Text>
+    ) : undefined;
+  return { id: row.id, title: row.title, onPress, trailing: value };
+}
+
+/** The view of the customer settings screen: its fields and what each tap calls. */
+export function SettingView(props: SettingViewProps) {
+  const { fields, onLogout, onIcp, onBack } = props;
+  const look = rowLook();
+  const groups = customerSettingGroups(fields);
   return (
     <View style={styles.page}>
       <AppBar
         title={SETTING_TITLE}
-        onBack={state._backToNative}
-        backgroundColor={PAGE_COLOR}
-        titleStyle={{ fontSize: AppAdapt.sp(17), fontWeight: '600', color: TEXT_COLOR }}
-        backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={TEXT_COLOR} />}
+        onBack={onBack}
+        backgroundColor={AppColors.pageBackground}
+        titleStyle={{ fontSize: AppAdapt.sp(17), fontWeight: '600', color: AppColors.textPrimary }}
+        backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={AppColors.textPrimary} />}
       />
       <ScrollView style={styles.scroll} testID="setting-scroll">
         {groups.map((rows, i) => (
           <View key={i} style={i > 0 ? { marginTop: AppAdapt.h(10) } : undefined}>
-            <SettingGroup rows={rows} />
+            <SettingGroup rows={rows.map((row) => rowModel(row, props))} look={look} />
           </View>
         ))}
-        <Pressable
-          onPress={() => void state.bridge.openLoginOut()}
-          accessibilityRole="button"
-          accessibilityLabel="退出账号"
-          style={[styles.logout, { marginTop: AppAdapt.h(10), paddingVertical: AppAdapt.h(11) }]}
-        >
-          <Text style={[styles.logoutText, { fontSize: AppAdapt.sp(16) }]}>退出账号</Text>
+        <Pressable onPress={onLogout} accessibilityRole="button" accessibilityLabel={LOGOUT_TITLE} style={[styles.logout, { marginTop: AppAdapt.h(10), paddingVertical: AppAdapt.h(11) }]}>
+          <Text style={[styles.logoutText, { fontSize: AppAdapt.sp(16) }]}>{LOGOUT_TITLE}</Text>
         </Pressable>
       </ScrollView>
-      <Footer onIcp={() => void state.bridge.openIcpWeb()} />
+      <Footer onIcp={onIcp} />
     </View>
   );
 }
@@ -137,16 +122,25 @@ export function SettingPage(_props: RouteProps) {
   const navigation = useAppNavigation();
   const [fields, state] = useSettingState(() => defaultSettingDeps((location) => navigation.push(location)));
   useSystemBackClosesModule(state._backToNative);
-  return <SettingView fields={fields} state={state} />;
+  return (
+    <SettingView
+      fields={fields}
+      onRow={state.onRow}
+      onRecommendChanged={(value) => void state._onRecommendChanged(value)}
+      onLogout={state.logout}
+      onIcp={state.openIcp}
+      onBack={state._backToNative}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   scroll: { flex: 1 },
-  version: { color: TEXT_COLOR },
+  value: { color: AppColors.textPrimary },
   switch: { transform: [{ scale: 0.8 }] },
-  logout: { backgroundColor: '#FFFFFF', alignItems: 'center' },
-  logoutText: { color: TEXT_COLOR, fontWeight: '700' },
-  footer: { alignItems: 'center', backgroundColor: PAGE_COLOR },
+  logout: { backgroundColor: AppColors.surface, alignItems: 'center' },
+  logoutText: { color: AppColors.textPrimary, fontWeight: '700' },
+  footer: { alignItems: 'center', backgroundColor: AppColors.pageBackground },
   footerLine: { textAlign: 'center' },
 });

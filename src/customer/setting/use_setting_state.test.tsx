@@ -7,8 +7,8 @@ import { CustomerNaviveBrdge } from '../common/navite_bridge';
 import { captureLogs } from '../../../test/log_capture';
 import { HEADER_WAIT_LOOKS, HEADER_WAIT_MS } from '../../common/core/channel/header_info_wait';
 import {
-  SettingDeps,
-  SettingFields,
+  type SettingDeps,
+  type SettingFields,
   SettingPageState,
   initialSettingFields,
 } from './use_setting_state';
@@ -308,7 +308,7 @@ describe('delivery-address row', () => {
     const s = setup();
     try {
       s.deps.hasHeaderInfo = () => {
-        throw new Error("LateInitializationError: Field '_box' has not been initialized.");
+        throw new Error('HiveService 尚未初始化（_box 未打开），请先调用 init()');
       };
       s.state.mount();
       await flush();
@@ -316,7 +316,7 @@ describe('delivery-address row', () => {
       log.restore();
     }
     expect(s.api.paths()).not.toContain(ApiPaths.appConfigList);
-    expect(log.events.some((e) => e.text.includes('【收货地址开关】加载失败: Error: LateInitializationError'))).toBe(true);
+    expect(log.events.some((e) => e.text.includes('【收货地址开关】加载失败: Error: HiveService 尚未初始化'))).toBe(true);
   });
 
   it('drops the reply after the screen has gone', async () => {
@@ -374,6 +374,28 @@ describe('leaving and moving on', () => {
     const { state, pushed } = setup();
     state.openModifyContact();
     state.openAbout();
+    expect(pushed).toEqual(['/modifyContact', '/about']);
+  });
+  it('row taps go to the host page of the row, the agreements with their titles, and the two screens by push', async () => {
+    const { state, channel, pushed } = setup({ host: { getAgreementTitles: { privacy_agreement: '援途星隐私政策' } } });
+    state.mount();
+    await flush();
+    const before = channel.calls.length;
+    state.onRow({ host: 'openInvoiceHeadMnt' });
+    state.onRow('userAgreement');
+    state.onRow('privacyAgreement');
+    state.onRow('modifyContact');
+    state.onRow('about');
+    state.logout();
+    state.openIcp();
+    await flush();
+    expect(hostCalls(channel).slice(before)).toEqual([
+      ['openInvoiceHeadMnt', null],
+      ['openUserAgreement', { title: '用户服务协议' }],
+      ['openPrivacyAgreement', { title: '援途星隐私政策' }],
+      ['openLoginOut', null],
+      ['openIcpWeb', null],
+    ]);
     expect(pushed).toEqual(['/modifyContact', '/about']);
   });
 });

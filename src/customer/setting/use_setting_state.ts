@@ -9,7 +9,9 @@ import { isStringKeyedMap } from '../../common/core/utils/string_keyed_map';
 import { isOnValue } from '../../common/core/utils/on_value';
 import { showToast } from '../../common/core/overlay/loading_overlay';
 import { AppLogger } from '../../common/core/utils/logger';
+import { routePaths } from '../../common/router/route_paths';
 import { CustomerNaviveBrdge } from '../common/navite_bridge';
+import type { CustomerSettingRowAction } from './setting_rows';
 
 export const DEFAULT_USER_AGREEMENT_TITLE = '用户服务协议';
 export const DEFAULT_PRIVACY_AGREEMENT_TITLE = '隐私政策';
@@ -87,11 +89,6 @@ export const defaultSettingDeps = (push: (location: string) => void): SettingDep
 export class SettingPageState extends ScreenState<SettingFields> {
   constructor(private readonly deps: SettingDeps) {
     super(initialSettingFields);
-  }
-
-  /** The host bridge, for the rows that open the host's pages. */
-  get bridge(): SettingBridge {
-    return this.deps.bridge;
   }
 
   /** The five loads, none awaited. */
@@ -183,12 +180,33 @@ export class SettingPageState extends ScreenState<SettingFields> {
     requestModuleClose(this.deps.closeModule, '【设置】');
   };
 
-  readonly openModifyContact = (): void => this.deps.push('/modifyContact');
-  readonly openAbout = (): void => this.deps.push('/about');
+  readonly openModifyContact = (): void => this.deps.push(routePaths.modifyContact);
+  readonly openAbout = (): void => this.deps.push(routePaths.about);
 
   /** The two agreement rows send the title they show. */
   readonly openUserAgreement = (): void => void this.deps.bridge.openUserAgreement(this.fields.userAgreementTitle);
   readonly openPrivacyAgreement = (): void => void this.deps.bridge.openPrivacyAgreement(this.fields.privacyAgreementTitle);
+
+  /** A tap on a row of the table; nothing waits for the host. */
+  readonly onRow = (action: CustomerSettingRowAction): void => {
+    if (typeof action === 'object') {
+      void this.deps.bridge[action.host]();
+      return;
+    }
+    switch (action) {
+      case 'userAgreement':
+        return this.openUserAgreement();
+      case 'privacyAgreement':
+        return this.openPrivacyAgreement();
+      case 'modifyContact':
+        return this.openModifyContact();
+      case 'about':
+        return this.openAbout();
+    }
+  };
+
+  readonly logout = (): void => void this.deps.bridge.openLoginOut();
+  readonly openIcp = (): void => void this.deps.bridge.openIcpWeb();
 }
 
 /** The settings screen's state for a view: created once per screen, mounted while the screen is. */

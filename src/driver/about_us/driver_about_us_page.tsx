@@ -7,6 +7,7 @@ import { popSystemNavigator } from '../../common/core/channel/method_channel';
 import type { RouteProps } from '../../common/router/app_router';
 import { useAppNavigation, useRootBack } from '../../common/router/navigation';
 import { popOrCloseModule } from '../../common/router/pop_or_close';
+import { AppColors } from '../../common/theme/tokens';
 import { AppBar } from '../../common/widgets/app_bar';
 import { Chevron } from '../../common/widgets/chevron';
 import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
@@ -16,8 +17,8 @@ import { driverAboutUsProvider } from './driver_about_us_controller';
 export const DRIVER_ABOUT_US_TITLE = '关于我们';
 export const DRIVER_APP_NAME = '援途星司机';
 
-const PAGE_COLOR = '#F9FAFB';
-const TEXT_COLOR = '#222222';
+const PAGE_COLOR = AppColors.pageBackground;
+const TEXT_COLOR = AppColors.textPrimary;
 const LINE_COLOR = '#E0E0E0';
 
 /** The view of the driver about-us screen for a version text. */

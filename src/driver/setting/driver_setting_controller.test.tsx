@@ -7,7 +7,7 @@ import { captureLogs } from '../../../test/log_capture';
 import { ScriptedApi, flush } from '../../../test/scripted_api';
 import {
   DriverSettingController,
-  DriverSettingDeps,
+  type DriverSettingDeps,
   DriverSettingPageState,
   driverSettingProvider,
 } from './driver_setting_controller';

@@ -12,10 +12,10 @@ import { isOnValue } from '../../common/core/utils/on_value';
 import { isStringKeyedMap, valueAt } from '../../common/core/utils/string_keyed_map';
 import { appRouterProvider } from '../../common/router/app_router';
 import type { AppNavigation } from '../../common/router/navigation_port';
+import { routePaths } from '../../common/router/route_paths';
 
 export const LISTEN_SETTING_NAME = '听单设置';
 export const PICK_SETTING_NAME = '接单设置';
-export const DRIVER_ABOUT_US_LOCATION = '/driver_about_us_page';
 
 /** What the driver settings screen shows beyond the fixed rows; replaced whole on every change. */
 export class DriverSettingPageState {
@@ -136,7 +136,7 @@ export class DriverSettingController {
 
   /** Opens the driver about-us screen over the settings. */
   goAboutUs(): void {
-    this.deps.navigation().push(DRIVER_ABOUT_US_LOCATION);
+    this.deps.navigation().push(routePaths.driverAboutUs);
   }
 
   /** Closes the module and returns to the host; a host that cannot close it is only logged. */

@@ -4,47 +4,39 @@ import { useAtomValue } from 'jotai';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRefreshOnPageShow } from '../../common/core/base/use_refresh_on_page_show';
 import { AppAdapt } from '../../common/core/utils/adapt';
-import { DriverType, VELKDriverType, driverTypeText } from '../../common/core/utils/common_tool';
+import { type DriverType, VELKDriverType, driverTypeText } from '../../common/core/utils/common_tool';
 import { AppLogger } from '../../common/core/utils/logger';
 import type { RouteProps } from '../../common/router/app_router';
 import { useRootBack } from '../../common/router/navigation';
 import { AppBar } from '../../common/widgets/app_bar';
+import { AppColors } from '../../common/theme/tokens';
 import { Chevron } from '../../common/widgets/chevron';
 import { COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
+import { SettingGroup, type SettingRowLook, type SettingRowModel } from '../../common/widgets/setting_row';
 import rightMore from '../../../assets/driverImages/driver_right_more.png';
 import { DriverNaviveBrdge } from '../common/native_bridge';
-import { DriverSettingPageState, driverSettingProvider } from './driver_setting_controller';
-import { DriverSettingRowAction, DriverSettingRowModel, LOGOUT_METHOD, LOGOUT_TITLE, driverSettingRows } from './driver_setting_rows';
+import { type DriverSettingPageState, driverSettingProvider } from './driver_setting_controller';
+import { type DriverSettingRowAction, type DriverSettingRowModel, LOGOUT_METHOD, LOGOUT_TITLE, driverSettingRows } from './driver_setting_rows';
 
 export const DRIVER_SETTING_TITLE = '设置';
 export const DRIVER_ICP_TEXT = '沪ICP备2021012345号-4A';
 
-const PAGE_COLOR = '#F9FAFB';
-const TEXT_COLOR = '#222222';
-const ACCENT_BLUE = '#006EFF';
-const FOOTER_GREY = '#999999';
-const DIVIDER_GREY = '#EEEEEE';
-
-function DriverSettingRow({ title, valueText, onPress }: { title: string; valueText?: string; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
-      <View style={styles.rowLine}>
-        <Text style={styles.rowText}>{title}</Text>
-        <View style={styles.fill} />
-        {valueText ? <Text style={styles.rowText}>{valueText}</Text> : null}
-        <Image source={rightMore} style={styles.arrow} />
-      </View>
-      <View style={styles.divider} />
-    </Pressable>
-  );
-}
+/** Rows in fixed logical pixels: a line 49 high over a divider 1 high, the arrow a 10 × 10 picture. */
+const ROW_LOOK: SettingRowLook = {
+  paddingHorizontal: 0,
+  paddingVertical: 0,
+  lineHeight: 49,
+  titleSize: 16,
+  arrow: <Image source={rightMore} style={{ width: 10, height: 10, marginLeft: 3 }} />,
+  divider: { height: 1, color: AppColors.divider },
+};
 
 function Footer() {
   return (
     <View style={styles.footer}>
-      <Text style={[styles.footerLine, { color: ACCENT_BLUE }]}>{DRIVER_ICP_TEXT}</Text>
-      <Text style={[styles.footerLine, { color: FOOTER_GREY }]}>{COMPANY_COPYRIGHT}</Text>
-      <Text style={[styles.footerLine, { color: FOOTER_GREY }]}>{ENGLISH_COPYRIGHT}</Text>
+      <Text style={[styles.footerLine, { color: AppColors.primary }]}>{DRIVER_ICP_TEXT}</Text>
+      <Text style={[styles.footerLine, { color: AppColors.textSecondary }]}>{COMPANY_COPYRIGHT}</Text>
+      <Text style={[styles.footerLine, { color: AppColors.textSecondary }]}>{ENGLISH_COPYRIGHT}</Text>
     </View>
   );
 }
@@ -60,21 +52,24 @@ export interface DriverSettingViewProps {
 /** The view of the driver settings screen for a state and a driver type. */
 export function DriverSettingView({ state, driverType, onRow, onLogout, onBack }: DriverSettingViewProps) {
   const insets = useSafeAreaInsets();
-  const rows: DriverSettingRowModel[] = driverSettingRows(state, driverType);
+  const rows: SettingRowModel[] = driverSettingRows(state, driverType).map((row: DriverSettingRowModel) => ({
+    id: row.id,
+    title: row.title,
+    onPress: () => onRow(row.action),
+    trailing: row.valueText ? <Text style={styles.rowText}>{row.valueText}</Text> : undefined,
+  }));
   return (
     <View style={styles.page}>
       <AppBar
         title={DRIVER_SETTING_TITLE}
         onBack={onBack}
-        backgroundColor={PAGE_COLOR}
+        backgroundColor={AppColors.pageBackground}
         titleStyle={styles.title}
-        backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={TEXT_COLOR} />}
+        backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={AppColors.textPrimary} />}
       />
       <View style={[styles.body, { paddingBottom: insets.bottom + 10 }]}>
         <ScrollView style={styles.fill} testID="driver-setting-scroll">
-          {rows.map((row) => (
-            <DriverSettingRow key={row.id} title={row.title} valueText={row.valueText} onPress={() => onRow(row.action)} />
-          ))}
+          <SettingGroup rows={rows} look={ROW_LOOK} />
           <View style={styles.beforeLogout} />
           <Pressable onPress={onLogout} accessibilityRole="button" accessibilityLabel={LOGOUT_TITLE} style={styles.logout}>
             <Text style={styles.rowText}>{LOGOUT_TITLE}</Text>
@@ -118,20 +113,16 @@ export function OvDriverSettingPage(_props: RouteProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_COLOR },
-  title: { fontSize: 18, color: TEXT_COLOR },
-  body: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 10, gap: 10 },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  title: { fontSize: 18, color: AppColors.textPrimary },
+  body: { flex: 1, backgroundColor: AppColors.surface, paddingHorizontal: 10, gap: 10 },
   fill: { flex: 1 },
-  row: { height: 50 },
-  rowLine: { height: 49, flexDirection: 'row', alignItems: 'center' },
-  rowText: { fontSize: 16, color: TEXT_COLOR },
-  arrow: { width: 10, height: 10, marginLeft: 3 },
-  divider: { height: 1, backgroundColor: DIVIDER_GREY },
+  rowText: { fontSize: 16, color: AppColors.textPrimary },
   beforeLogout: { height: 15 },
   logout: {
     height: 45,
     borderWidth: 1,
-    borderColor: DIVIDER_GREY,
+    borderColor: AppColors.divider,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,7 @@
 import { AppState, BackHandler, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ApiInterceptor } from '../../common/core/network/api_interceptor';
+import { deviceFacts } from '../../platform/device';
+import { StaticHeaders } from '../../common/core/network/static_headers';
 import { ApiBaseUrls } from '../../common/core/network/base_urls';
 import { ApiPaths } from '../../common/core/network/api_endpoints';
 import { DriverType, VELKDriverType } from '../../common/core/utils/common_tool';
@@ -23,8 +24,8 @@ loadScreenCodeBeforeAll();
 
 beforeEach(async () => {
   await stand.control('reset');
-  ApiInterceptor.resetStaticHeaders();
-  await ApiInterceptor.preload();
+  StaticHeaders.reset();
+  await StaticHeaders.preload(deviceFacts);
   ApiBaseUrls.service = stand.service.baseUrl;
   VELKDriverType.value = DriverType.driver;
   const fixture = await hostFixture(() => Promise.resolve(null));
@@ -98,7 +99,9 @@ describe('rows by driver type and loaded facts', () => {
   it('a new driver type flips the listening row and the switch text at once, without a reload', async () => {
     renderModule('/driver_setting_page');
     await screen.findByText('接单设置');
-    act(() => (VELKDriverType.value = DriverType.pdDriver));
+    act(() => {
+      VELKDriverType.value = DriverType.pdDriver;
+    });
     expect(screen.queryByText('接单设置')).toBeNull();
     expect(screen.getByText('拖车模式')).toBeTruthy();
     expect(await factCounts()).toEqual([1, 1, 1, 1]);

@@ -3,9 +3,9 @@ import NativeHostChannel from './NativeHostChannel';
 import { SYSTEM_CHANNEL, SYSTEM_POP_METHOD } from './web_protocol';
 import {
   ChannelError,
-  ChannelHandler,
-  ChannelValue,
-  HostChannelTransport,
+  type ChannelHandler,
+  type ChannelValue,
+  type HostChannelTransport,
   MissingHandlerError,
   NOT_IMPLEMENTED,
   dispatchToHandler,

@@ -1,7 +1,7 @@
 import {
-  ChannelHandler,
-  ChannelValue,
-  HostChannelTransport,
+  type ChannelHandler,
+  type ChannelValue,
+  type HostChannelTransport,
   MissingHandlerError,
   dispatchToHandler,
 } from './types';

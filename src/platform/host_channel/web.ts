@@ -1,15 +1,15 @@
 import {
   ChannelError,
-  ChannelHandler,
-  ChannelValue,
-  HostChannelTransport,
+  type ChannelHandler,
+  type ChannelValue,
+  type HostChannelTransport,
   MissingHandlerError,
   NOT_IMPLEMENTED,
   dispatchToHandler,
 } from './types';
 import {
-  HostInvokeMessage,
-  ReplyMessage,
+  type HostInvokeMessage,
+  type ReplyMessage,
   SYSTEM_CHANNEL,
   SYSTEM_POP_METHOD,
   isProtocolMessage,

@@ -1,4 +1,4 @@
-import { MAX_VALUE_NESTING, WebHostChannel, WebModuleHost } from './web';
+import { MAX_VALUE_NESTING, WebHostChannel, type WebModuleHost } from './web';
 import { ChannelError, MissingHandlerError } from './types';
 
 type Listener = (event: MessageEvent) => void;

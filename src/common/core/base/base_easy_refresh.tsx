@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { ClassicIndicator } from './classic_indicator';
@@ -55,7 +55,11 @@ function useMode(machine: RefreshIndicatorMachine): IndicatorMode {
  */
 export function BaseEasyRefresh<T>({ child, isEmpty, onRefresh, onLoad }: BaseEasyRefreshProps<T>) {
   const [frame] = useState(() => new RefreshFrame());
-  frame.update({ onRefresh, onLoad: isEmpty ? null : onLoad, itemCount: isEmpty ? 0 : child.data.length });
+  const itemCount = isEmpty ? 0 : child.data.length;
+  // The frame's gestures and scroll events read these; handed over at commit, before any event.
+  useLayoutEffect(() => {
+    frame.update({ onRefresh, onLoad: isEmpty ? null : onLoad, itemCount });
+  }, [frame, onRefresh, onLoad, isEmpty, itemCount]);
   useEffect(() => () => frame.dispose(), [frame]);
   const headerMode = useMode(frame.header);
   const footerMode = useMode(frame.footer);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useScreenFocusEffect } from '../../router/navigation';
 import type { AppLifecyclePort } from '../../../platform/lifecycle/types';
 import { appLifecycle } from './app_lifecycle';
@@ -6,17 +6,24 @@ import { RefreshOnPageShow } from './refresh_on_page_show';
 
 /** `RefreshOnPageShow` for a screen: follows the screen's life and whether its route is on top. */
 export function useRefreshOnPageShow(onPageShow: () => void, lifecycle: AppLifecyclePort = appLifecycle()): void {
-  const latest = useRef(onPageShow);
-  latest.current = onPageShow;
-  const [refresher] = useState(() => new RefreshOnPageShow(lifecycle, () => latest.current()));
+  // Each call reaches the latest render's callback.
+  const show = useEffectEvent(onPageShow);
+  // The port of the first render, for the screen's whole life.
+  const [port] = useState(() => lifecycle);
+  const refresher = useRef<RefreshOnPageShow | null>(null);
   useEffect(() => {
-    refresher.mount();
-    return () => refresher.dispose();
-  }, [refresher]);
+    const current = new RefreshOnPageShow(port, () => show());
+    refresher.current = current;
+    current.mount();
+    return () => {
+      current.dispose();
+      if (refresher.current === current) refresher.current = null;
+    };
+  }, [port]);
   useScreenFocusEffect(
     useCallback(() => {
-      refresher.setTop(true);
-      return () => refresher.setTop(false);
-    }, [refresher]),
+      refresher.current?.setTop(true);
+      return () => refresher.current?.setTop(false);
+    }, []),
   );
 }

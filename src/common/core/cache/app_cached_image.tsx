@@ -31,9 +31,14 @@ const ERROR_ICON_GREY = '#9E9E9E';
 
 function useCachedPicture(url: string, source: PictureSource | undefined, files: PictureFilePort) {
   const [state, setState] = useState<CachedPictureState>({ kind: 'loading' });
+  // A new picture starts from loading in the same render, not one commit later.
+  const [loadingFor, setLoadingFor] = useState({ url, source, files });
+  if (loadingFor.url !== url || loadingFor.source !== source || loadingFor.files !== files) {
+    setLoadingFor({ url, source, files });
+    setState({ kind: 'loading' });
+  }
   const load = useRef<CachedPictureLoad | null>(null);
   useEffect(() => {
-    setState({ kind: 'loading' });
     const current = loadCachedPicture(url, source ?? AppImageCacheManager.instance, files, setState);
     load.current = current;
     return () => {
@@ -59,14 +64,18 @@ export function AppCachedImage({
   testID = 'cached-image',
 }: AppCachedImageProps) {
   const { state, decodeFailed } = useCachedPicture(url, source, files);
-  const pictureOpacity = useRef(new Animated.Value(0)).current;
-  const placeholderOpacity = useRef(new Animated.Value(1)).current;
+  const [pictureOpacity] = useState(() => new Animated.Value(0));
+  const [placeholderOpacity] = useState(() => new Animated.Value(1));
   // waiting: no picture drawn yet; fading: the picture fades in over the placeholder; shown: the placeholder is gone.
   const [phase, setPhase] = useState<'waiting' | 'fading' | 'shown'>('waiting');
 
   const uri = state.kind === 'ready' ? state.uri : null;
-  useEffect(() => {
+  const [phaseFor, setPhaseFor] = useState(uri);
+  if (phaseFor !== uri) {
+    setPhaseFor(uri);
     setPhase('waiting');
+  }
+  useEffect(() => {
     pictureOpacity.setValue(0);
     placeholderOpacity.setValue(1);
   }, [uri, pictureOpacity, placeholderOpacity]);

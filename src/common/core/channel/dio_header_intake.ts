@@ -1,4 +1,4 @@
-import { ChannelError, ChannelValue } from '../../../platform/host_channel/types';
+import { ChannelError, type ChannelValue } from '../../../platform/host_channel/types';
 import { ApiBaseUrls } from '../network/base_urls';
 import { HiveService } from '../storage/hive_service';
 import { DriverType, VELKDriverType } from '../utils/common_tool';

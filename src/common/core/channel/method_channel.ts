@@ -1,5 +1,5 @@
 import type { ChannelValue } from '../../../platform/host_channel/types';
-import { notHandled } from '../../../platform/host_channel/types';
+import { type notHandled } from '../../../platform/host_channel/types';
 import { hostTransport } from './host_transport';
 
 export interface MethodCall {

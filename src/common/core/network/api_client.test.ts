@@ -1,6 +1,7 @@
-import { startServiceServer, RunningService } from '../../../../dev/service/server';
+import { startServiceServer, type RunningService } from '../../../../dev/service/server';
 import { ApiClient } from './api_client';
-import { ApiInterceptor } from './api_interceptor';
+import { deviceFacts } from '../../../platform/device';
+import { StaticHeaders } from './static_headers';
 import { ApiBaseUrls } from './base_urls';
 import { ApiPaths } from './api_endpoints';
 import { LoadingOverlay, overlayState } from '../overlay/loading_overlay';
@@ -28,8 +29,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await Promise.all([control(service, 'reset', {}), control(driverService, 'reset', {})]);
-  ApiInterceptor.resetStaticHeaders();
-  await ApiInterceptor.preload();
+  StaticHeaders.reset();
+  await StaticHeaders.preload(deviceFacts);
   ApiBaseUrls.service = service.baseUrl;
   ApiBaseUrls.driverService = '';
   overlayState.value = { loading: false, loadingMessage: null, toast: null };

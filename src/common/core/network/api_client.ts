@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig, InternalAxiosRequestConfig } from 'axios';
 import { showToast } from '../overlay/loading_overlay';
 import { ApiInterceptor, ENDED } from './api_interceptor';
-import { ApiResponseData, decodeEnvelope } from './api_response_data';
+import { type ApiResponseData, decodeEnvelope } from './api_response_data';
 import { ApiBaseUrls } from './base_urls';
 
 export type ApiCallback<T> = (response: ApiResponseData<T>) => void;

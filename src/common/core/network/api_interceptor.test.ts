@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { ApiInterceptor, signOf } from './api_interceptor';
+import { StaticHeaders } from './static_headers';
 import { hostFixture } from '../../../../test/host_fixture';
 import { captureLogs } from '../../../../test/log_capture';
 import type { DeviceFactsPort } from '../../../platform/device/types';
@@ -15,8 +16,8 @@ const facts: DeviceFactsPort = {
 };
 
 beforeEach(async () => {
-  ApiInterceptor.resetStaticHeaders();
-  await ApiInterceptor.preload(facts);
+  StaticHeaders.reset();
+  await StaticHeaders.preload(facts);
 });
 
 describe('signOf', () => {
@@ -124,8 +125,8 @@ describe('ApiInterceptor._headers', () => {
 
   it('keeps headers empty when the device and package facts cannot be read', async () => {
     await hostFixture();
-    ApiInterceptor.resetStaticHeaders();
-    await ApiInterceptor.preload({
+    StaticHeaders.reset();
+    await StaticHeaders.preload({
       platformFacts: () => {
         throw new Error('no platform');
       },

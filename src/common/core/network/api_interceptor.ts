@@ -1,12 +1,10 @@
 import { md5 } from 'js-md5';
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { deviceFacts } from '../../../platform/device';
-import type { DeviceFactsPort } from '../../../platform/device/types';
 import { DIO_HEADER_INFO_KEY, DIO_HEADER_INFO_LOCATION_KEY } from '../channel/dio_header_intake';
 import { entryCountProblem, headerInfoSizeProblem, locationSizeProblem } from '../channel/header_info_limits';
 import { LoadingOverlay, showToast } from '../overlay/loading_overlay';
 import { HiveService } from '../storage/hive_service';
-import { textForm } from '../utils/dart_text';
+import { textForm } from '../utils/text_form';
 import { AppLogger } from '../utils/logger';
 import { maskSecrets } from '../utils/mask';
 import { decodeEnvelope } from './api_response_data';
@@ -80,16 +78,6 @@ function requestBodyOf(config: InternalAxiosRequestConfig): unknown {
 
 /** Request, response and error hooks of one API client. */
 export class ApiInterceptor {
-  /** Builds the fixed part of the header set once; never fails. */
-  static preload(facts: DeviceFactsPort = deviceFacts): Promise<void> {
-    return StaticHeaders.preload(facts);
-  }
-
-  /** Forgets the fixed header set (tests). */
-  static resetStaticHeaders(): void {
-    StaticHeaders.reset();
-  }
-
   private staticRef: Record<string, string> | null = null;
   private hostEntries: FoldedHeaders = new Map();
 

@@ -1,4 +1,4 @@
-import { textForm } from '../utils/dart_text';
+import { textForm } from '../utils/text_form';
 
 /** The text of a header value before it is sent: nested maps and lists in their text form, null as "". */
 export function headerText(value: unknown): string {

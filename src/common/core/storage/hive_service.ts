@@ -46,7 +46,7 @@ export class HiveService {
   ) {}
 
   private get _box(): AppBox {
-    if (!this._boxValue) throw new Error("LateInitializationError: Field '_box' has not been initialized.");
+    if (!this._boxValue) throw new Error('HiveService 尚未初始化（_box 未打开），请先调用 init()');
     return this._boxValue;
   }
 

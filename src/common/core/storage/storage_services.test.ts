@@ -9,8 +9,8 @@ const dirs = nodeAppDirectories('/data/app');
 describe('HiveService', () => {
   it('fails every operation before init', () => {
     const hive = new HiveService(memoryBoxOpener(), dirs);
-    expect(() => hive.get('x')).toThrow("Field '_box' has not been initialized");
-    expect(() => hive.containsKey('x')).toThrow("Field '_box' has not been initialized");
+    expect(() => hive.get('x')).toThrow('请先调用 init()');
+    expect(() => hive.containsKey('x')).toThrow('请先调用 init()');
   });
 
   it('opens the box once, in the documents directory, even when init runs twice at once', async () => {

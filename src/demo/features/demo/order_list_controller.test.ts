@@ -3,7 +3,8 @@ import { startServiceServer, type RunningService } from '../../../../dev/service
 import { hostFixture } from '../../../../test/host_fixture';
 import { ApiClient } from '../../../common/core/network/api_client';
 import { ApiPaths } from '../../../common/core/network/api_endpoints';
-import { ApiInterceptor } from '../../../common/core/network/api_interceptor';
+import { deviceFacts } from '../../../platform/device';
+import { StaticHeaders } from '../../../common/core/network/static_headers';
 import { ApiBaseUrls } from '../../../common/core/network/base_urls';
 import { LoadingOverlay, overlayState } from '../../../common/core/overlay/loading_overlay';
 import {
@@ -63,8 +64,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await control('reset', {});
-  ApiInterceptor.resetStaticHeaders();
-  await ApiInterceptor.preload();
+  StaticHeaders.reset();
+  await StaticHeaders.preload(deviceFacts);
   ApiBaseUrls.service = service.baseUrl;
   ApiBaseUrls.driverService = '';
   overlayState.value = { loading: false, loadingMessage: null, toast: null };

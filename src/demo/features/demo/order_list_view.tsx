@@ -1,14 +1,15 @@
-import React, { useRef } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BaseEasyRefresh, type RefreshableList } from '../../../common/core/base/base_easy_refresh';
 import { AppAdapt } from '../../../common/core/utils/adapt';
+import { AppColors } from '../../../common/theme/tokens';
 import { AppBar } from '../../../common/widgets/app_bar';
 import { Chevron } from '../../../common/widgets/chevron';
 import { buildCell } from './order_cell';
 import type { VelkDriverHomeList } from './velk_driver_home_list';
 
 export const ORDER_LIST_TITLE = '订单列表';
-const BAR_BLUE = '#006EFF';
+const BAR_BLUE = AppColors.primary;
 const PAGE_GREY = '#F2F3F5';
 
 /** The list's state as the screen reads it. */
@@ -35,9 +36,10 @@ const renderOrder = (order: VelkDriverHomeList) => buildCell(order);
  * in place with no cards, so its header can show the refresh running and finishing.
  */
 export function OrderListView({ state, onRefresh, onLoad, onBack }: OrderListViewProps) {
-  const framed = useRef(false);
-  if (state.status === 'data') framed.current = true;
-  else if (state.status === 'error') framed.current = false;
+  // Shown from the first data until an error; a load in between keeps it.
+  const [framed, setFramed] = useState(state.status === 'data');
+  const nowFramed = state.status === 'data' ? true : state.status === 'error' ? false : framed;
+  if (nowFramed !== framed) setFramed(nowFramed);
 
   const list = state.status === 'data' ? state.list : NO_ORDERS;
   const child: RefreshableList<VelkDriverHomeList> = { data: list, renderItem: renderOrder, keyExtractor: orderKey, testID: 'order-list' };
@@ -51,7 +53,7 @@ export function OrderListView({ state, onRefresh, onLoad, onBack }: OrderListVie
         backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color="#FFFFFF" />}
       />
       <View style={styles.body} testID="order-list-body">
-        {framed.current ? (
+        {nowFramed ? (
           <BaseEasyRefresh child={child} isEmpty={state.status === 'data' && list.length === 0} onRefresh={onRefresh} onLoad={onLoad} />
         ) : null}
       </View>

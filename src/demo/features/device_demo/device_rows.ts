@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { DeviceInfoModel, DeviceInfoService } from '../../../common/core/device/device_info_service';
+import { type DeviceInfoModel, DeviceInfoService } from '../../../common/core/device/device_info_service';
 import type { AppAdapt } from '../../../common/core/utils/adapt';
 
 /** The device facts, read once per run (on first use) and kept. */

@@ -1,5 +1,5 @@
 import type { AppNavigation } from '../../../common/router/navigation_port';
-import { AppRoutes } from '../../../common/router/route_names';
+import { AppRoutes, routePaths } from '../../../common/router/route_paths';
 import type { MaterialIconName } from '../../../common/widgets/material_icon';
 import { StackNames } from '../../widget/stack_names';
 
@@ -38,7 +38,7 @@ export const homeSections: readonly HomeSection[] = [
         color: 0xff006eff,
         title: StackNames.stateContainer,
         subtitle: `计数器：${StackNames.derivedHolder} / ${StackNames.controllerHolder} / ${StackNames.observeCall} 示例`,
-        open: (n) => n.push('/demo/counter'),
+        open: (n) => n.push(routePaths.counter),
       },
     ],
   },
@@ -50,7 +50,7 @@ export const homeSections: readonly HomeSection[] = [
         color: 0xff34c759,
         title: StackNames.httpClient,
         subtitle: 'GET/POST、拦截器、统一异常处理示例',
-        open: (n) => n.push('/demo/network'),
+        open: (n) => n.push(routePaths.network),
       },
     ],
   },
@@ -62,7 +62,7 @@ export const homeSections: readonly HomeSection[] = [
         color: 0xffff9500,
         title: StackNames.deviceInfo,
         subtitle: '获取系统/型号/版本（鸿蒙 Platform 兜底）',
-        open: (n) => n.push('/demo/device'),
+        open: (n) => n.push(routePaths.device),
       },
     ],
   },
@@ -74,7 +74,7 @@ export const homeSections: readonly HomeSection[] = [
         color: 0xff3b52d6,
         title: StackNames.imageLoader,
         subtitle: `网络图片加载 + 磁盘缓存（鸿蒙兼容 ${StackNames.imageCacheManager}）`,
-        open: (n) => n.push('/demo/cache'),
+        open: (n) => n.push(routePaths.cache),
       },
     ],
   },
@@ -86,7 +86,7 @@ export const homeSections: readonly HomeSection[] = [
         color: 0xffff3b30,
         title: `mmkv / ${StackNames.boxStore}`,
         subtitle: 'KV 存储 + Box 存储读写示例',
-        open: (n) => n.push('/demo/storage'),
+        open: (n) => n.push(routePaths.storage),
       },
     ],
   },
@@ -104,7 +104,7 @@ export const homeSections: readonly HomeSection[] = [
   },
   {
     title: '页面',
-    tiles: [pageTile('order_list', '订单列表', '/demo/orderList'), pageTile('setting', '设置', '/driver_setting_page')],
+    tiles: [pageTile('order_list', '订单列表', routePaths.orderList), pageTile('setting', '设置', routePaths.driverSetting)],
   },
 ];
 

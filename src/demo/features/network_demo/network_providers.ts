@@ -1,6 +1,6 @@
 import { atomFamily } from 'jotai-family';
 import { atomWithRefresh } from 'jotai/utils';
-import { textForm } from '../../../common/core/utils/dart_text';
+import { textForm } from '../../../common/core/utils/text_form';
 import { isStringKeyedMap } from '../../../common/core/utils/string_keyed_map';
 import { StackNames } from '../../widget/stack_names';
 
