@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { LightStack } from './light_stack';
-import { CARD_TRANSITION_MS, LightStackView } from './light_stack_view';
+import { CARD_TRANSITION_MS, LightStackView } from './light_stack_view.web';
 
 const props = (location: string) => ({ location, pathParameters: {}, queryParameters: {} });
 
@@ -42,6 +42,8 @@ const reach = (card: ReactTestInstance) => ({
   hidden: card.props['aria-hidden'] === true,
 });
 const EXPOSED = { pointerEvents: 'auto', inert: false, hidden: false };
+/** The top card while the stack still moves: the screen, but a tap on it acts on nothing yet. */
+const SETTLING = { pointerEvents: 'none', inert: false, hidden: false };
 const SHUT = { pointerEvents: 'none', inert: true, hidden: true };
 
 const passTime = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -62,18 +64,19 @@ describe('LightStackView: only the top card is the screen, also while cards move
 
     act(() => move(stack));
     passTime(CARD_TRANSITION_MS / 2);
-    for (const name of exposed) expect(cardsOf(name).map(reach)).toEqual([EXPOSED]);
+    for (const name of exposed) expect(cardsOf(name).map(reach)).toEqual([SETTLING]);
     for (const name of shut) expect(cardsOf(name).map(reach)).toEqual([SHUT]);
     // Queries that leave out what assistive technology cannot reach find the top screen alone.
     expect([...exposed, ...shut].filter((name) => screen.queryByText(name) !== null)).toEqual(exposed);
 
     passTime(CARD_TRANSITION_MS);
+    for (const name of exposed) expect(cardsOf(name).map(reach)).toEqual([EXPOSED]);
     // Once the move is over only the cards of the entries are left.
     const mounted = [...exposed, ...shut].filter((name) => screen.queryByText(name, { includeHiddenElements: true }) !== null);
     expect(mounted.sort()).toEqual(stack.routes().map((r) => r.name).sort());
   });
 
-  it('a screen opened again while its closing card still leaves: the new card is exposed, the old one shut until it is gone', () => {
+  it('a screen opened again while its closing card still leaves: the new card is the screen, the old one shut until it is gone', () => {
     const stack = new LightStack({ name: 'settings', params: props('/settings') });
     render(<StackOnScreen stack={stack} />);
     act(() => stack.push('about', props('/about')));
@@ -83,7 +86,7 @@ describe('LightStackView: only the top card is the screen, also while cards move
     act(() => stack.push('about', props('/about')));
     passTime(CARD_TRANSITION_MS / 3);
 
-    expect(cardsOf('about').map(reach).sort((x, y) => Number(x.hidden) - Number(y.hidden))).toEqual([EXPOSED, SHUT]);
+    expect(cardsOf('about').map(reach).sort((x, y) => Number(x.hidden) - Number(y.hidden))).toEqual([SETTLING, SHUT]);
     expect(screen.getAllByText('about')).toHaveLength(1);
     expect(cardsOf('settings').map(reach)).toEqual([SHUT]);
 
