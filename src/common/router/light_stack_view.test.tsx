@@ -8,7 +8,7 @@ import { CARD_TRANSITION_MS, LightStackView } from './light_stack_view.web';
 const props = (location: string) => ({ location, pathParameters: {}, queryParameters: {} });
 
 /** Draws `stack` as the web router view does, every screen a text of its name. */
-function StackOnScreen({ stack }: { stack: LightStack }) {
+function StackOnScreen({ stack, reduceMotion = false }: { stack: LightStack; reduceMotion?: boolean }) {
   const entries = useSyncExternalStore(
     (changed) => stack.subscribe(changed),
     () => stack.routes(),
@@ -20,6 +20,7 @@ function StackOnScreen({ stack }: { stack: LightStack }) {
       background="#fff"
       transitionOf={() => 'slide'}
       renderScreen={(route) => <Text>{route.name}</Text>}
+      reduceMotion={reduceMotion}
     />
   );
 }
@@ -92,5 +93,23 @@ describe('LightStackView: only the top card is the screen, also while cards move
 
     passTime(CARD_TRANSITION_MS);
     expect(cardsOf('about').map(reach)).toEqual([EXPOSED]);
+  });
+});
+
+describe('LightStackView with reduced motion', () => {
+  it.each([
+    ['a push', (s: LightStack) => s.push('c', props('/c')), ['a', 'b', 'c']],
+    ['a pop', (s: LightStack) => s.goBack(), ['a']],
+    ['a reset', (s: LightStack) => s.reset('c', props('/c')), ['c']],
+  ])('%s puts the cards at their places at once, the top one taking taps', (_name, move, mounted) => {
+    const stack = new LightStack({ name: 'a', params: props('/a') });
+    render(<StackOnScreen stack={stack} reduceMotion />);
+    act(() => stack.push('b', props('/b')));
+    act(() => move(stack));
+    const top = stack.routes().at(-1)!.name;
+    expect(cardsOf(top).map(reach)).toEqual([EXPOSED]);
+    expect(mounted.filter((name) => screen.queryByText(name, { includeHiddenElements: true }) !== null)).toEqual(mounted);
+    const gone = ['a', 'b', 'c'].filter((name) => !mounted.includes(name));
+    expect(gone.filter((name) => screen.queryByText(name, { includeHiddenElements: true }) !== null)).toEqual([]);
   });
 });

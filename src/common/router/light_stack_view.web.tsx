@@ -58,8 +58,8 @@ const transitionStyle = {
   transitionDuration: `${CARD_TRANSITION_MS}ms`,
   transitionTimingFunction: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
 } as unknown as ViewStyle;
-// The browser keeps vertical panning (scrolling) on a page that a horizontal swipe closes.
-const verticalPanOnly = { touchAction: 'pan-y' } as unknown as ViewStyle;
+// On a page that a horizontal swipe closes the browser keeps vertical panning (scrolling) and pinch zoom.
+const verticalPanOnly = { touchAction: 'pan-y pinch-zoom' } as unknown as ViewStyle;
 
 /**
  * A card that is not the top one (beneath the top, or leaving) is still drawn while it moves, but
@@ -199,7 +199,7 @@ function CardView(props: {
         moving && !withoutMotion ? transitionStyle : null,
         swipe.offset !== null ? { transform: [{ translateX: swipe.offset }] } : null,
         away ? awayStyle[transition] : null,
-        transition === 'slide' ? verticalPanOnly : null,
+        swipeable ? verticalPanOnly : null,
         visible ? null : styles.hidden,
       ]}
       {...exposure(isTop, settled && !swipe.settling)}
