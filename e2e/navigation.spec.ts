@@ -265,15 +265,14 @@ test.describe('a resized window lays every screen out as a fresh load at its siz
   }
 
   test('a screen beneath the top one follows too', async ({ page, browser }) => {
-    await installHost(page, HOST);
-    await openModule(page, '/setting');
-    await loaded(page, '/setting');
-    await button(page, '关于我们').click();
-    await expect(shown(page, '援途星')).toBeVisible();
+    await openModule(page, '/');
+    await loaded(page, '/');
+    await button(page, 'Jotai').click();
+    await expect(button(page, '增加')).toBeVisible();
     await page.setViewportSize(RESIZED);
     await backArrow(page).click();
-    await expect.poll(() => path(page)).toBe('/setting');
-    const expected = await freshLayout(browser, '/setting');
+    await expect.poll(() => path(page)).toBe('/');
+    const expected = await freshLayout(browser, '/');
     await expect.poll(() => layoutOf(page)).toEqual(expected);
   });
 });
