@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { RunningServer } from '../dev/server';
 import { expectText, openModule, test } from './helpers';
-import { hostCalls, installHost } from './scripted_host';
+import { closeRequests, hostCalls, installHost } from './scripted_host';
 import { requestsTo, serviceControl as control } from './service_control';
 
 const NEW_PHONE = '13912345678';
@@ -150,15 +150,16 @@ test.describe('modify contact screen', () => {
     expect(await requestsTo(ownServer, SMS)).toHaveLength(2);
   });
 
-  test("opened alone by the host, the back arrow and the browser's back stay on the screen and ask nothing", async ({ page, ownServer }) => {
+  test("opened alone by the host, the back arrow stays on the screen and asks nothing; the browser's back asks the host to close the module", async ({ page, ownServer }) => {
     await openAlone(page, ownServer);
     await page.getByRole('button', { name: '返回' }).click();
     await expectText(page, '修改联系方式');
     expect(path(page)).toBe('/modifyContact');
+    expect(await closeRequests(page)).toBe(0);
     await page.evaluate(() => history.back());
+    await expect.poll(() => closeRequests(page)).toBe(1);
     await expectText(page, '修改联系方式');
     expect(path(page)).toBe('/modifyContact');
-    expect((await hostCalls(page)).filter((c) => c[0] === 'module/system')).toEqual([]);
   });
 
   test("pushed from settings, the browser's back returns to settings and closes nothing", async ({ page }) => {

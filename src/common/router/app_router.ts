@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { atom } from 'jotai';
-import { type RouteDefinition, type RouteMatch, locationOfNamedRoute, matchLocation } from './route_match';
+import { requestModuleClose } from '../core/channel/close_module';
+import { popSystemNavigator } from '../core/channel/method_channel';
+import { type RouteDefinition, type RouteMatch, locationOfNamedRoute, matchLocation, normaliseLocation } from './route_match';
 import type { AppNavigation } from './navigation_port';
 import { createStackDriver, type PlatformStackDriver } from './stack_driver';
 import type { RouteProps } from './stack_driver_port';
@@ -34,8 +36,10 @@ export class AppRouter implements AppNavigation {
   constructor(
     readonly routes: readonly AppRouteDefinition[],
     initialLocation: string,
+    /** What the system back does on a first route whose screen does not answer it itself. */
+    private readonly closeModule: () => void = closeModuleByDefault,
   ) {
-    this.initialLocation = initialLocation.trim() === '' ? '/' : initialLocation;
+    this.initialLocation = normaliseLocation(initialLocation);
     this.stack = createStackDriver(this.resolve(this.initialLocation));
   }
 
@@ -78,7 +82,8 @@ export class AppRouter implements AppNavigation {
 
   /**
    * One system back action (hardware key, browser back): pops the top route, or, on the first
-   * route, goes to that screen's own back handling. False when nothing took it.
+   * route, goes to that screen's own back handling; a first route without one hands control back
+   * to the host, so that the system back leaves the module from every first route alike.
    */
   systemBack(): boolean {
     if (this.canPop()) {
@@ -86,9 +91,41 @@ export class AppRouter implements AppNavigation {
       return true;
     }
     const handler = this.rootBackHandlers[this.rootBackHandlers.length - 1];
-    if (!handler) return false;
-    handler();
+    (handler ?? this.closeModule)();
     return true;
+  }
+
+  /** Hands control back to the host from the first route, as the system back does there. */
+  closeFromFirstRoute(): void {
+    this.closeModule();
+  }
+
+  /**
+   * The navigation of the screen whose stack entry is `key`: its moves act only while that entry
+   * is the top one, so a second tap on a back arrow, or a tap on a screen that is already
+   * covered, moves nothing (a pop acts on the screen that asked for it, once).
+   */
+  forScreen(key: string): AppNavigation {
+    const isTop = () => {
+      const routes = this.stack.routes();
+      return routes[routes.length - 1]?.key === key;
+    };
+    return {
+      push: (location) => {
+        if (isTop()) this.push(location);
+      },
+      pushNamed: (name, options = {}) => {
+        const location = locationOfNamedRoute(this.routes, name, options.pathParameters ?? {});
+        if (isTop()) this.push(location);
+      },
+      go: (location) => {
+        if (isTop()) this.go(location);
+      },
+      pop: () => {
+        if (isTop()) this.pop();
+      },
+      canPop: () => this.canPop(),
+    };
   }
 
   /** Lets the screen on the first route answer the system back; returns the removal. */
@@ -100,6 +137,10 @@ export class AppRouter implements AppNavigation {
       if (at >= 0) this.rootBackHandlers.splice(at, 1);
     };
   }
+}
+
+function closeModuleByDefault(): void {
+  requestModuleClose(popSystemNavigator, '【跳转】');
 }
 
 /** The location the host started the module at; set once by start-up. */

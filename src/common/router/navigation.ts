@@ -1,15 +1,20 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { appRouterProvider } from './app_router';
 import type { AppNavigation } from './navigation_port';
-import { useScreenFocusEffect } from './screen_hooks';
+import { useScreenFocusEffect, useScreenKey } from './screen_hooks';
 
 export type { AppNavigation } from './navigation_port';
 export { useScreenFocusEffect } from './screen_hooks';
 
-/** The module's navigation, for a screen. */
+/**
+ * The module's navigation, for a screen: its moves act only while the screen is the top of the
+ * stack, so a tap that lands on it while it is covered or already leaving moves nothing.
+ */
 export function useAppNavigation(): AppNavigation {
-  return useAtomValue(appRouterProvider);
+  const router = useAtomValue(appRouterProvider);
+  const key = useScreenKey();
+  return useMemo(() => (key === null ? router : router.forScreen(key)), [router, key]);
 }
 
 /**

@@ -16,3 +16,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   text: { fontSize: 16, textAlign: 'center' },
 });
+
+/** The not-found page as a routed screen. */
+export function NotFoundScreen({ location }: { location: string }) {
+  return <NotFoundPage location={location} />;
+}

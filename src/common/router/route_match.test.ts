@@ -1,4 +1,4 @@
-import { locationOfNamedRoute, matchLocation, type RouteDefinition } from './route_match';
+import { locationOfNamedRoute, matchLocation, normaliseLocation, type RouteDefinition } from './route_match';
 
 const routes: RouteDefinition<null>[] = [
   { path: '/', name: 'home', page: 'default', screen: null },
@@ -31,5 +31,27 @@ describe('the location of a named route', () => {
     ['a missing parameter', 'detail', {}, /needs the path parameter "id"/],
   ])('throws for %s', (_case, name, parameters, message) => {
     expect(() => locationOfNamedRoute(routes, name, parameters)).toThrow(message);
+  });
+});
+
+describe('a start address', () => {
+  it.each([
+    ['//setting', '/setting'],
+    ['//', '/'],
+    ['', '/'],
+    ['  ', '/'],
+    ['//demo/detail/1?x=1', '/demo/detail/1?x=1'],
+    ['/demo//detail///7', '/demo/detail/7'],
+    ['/nowhere?next=//a//b#x//y', '/nowhere?next=//a//b#x//y'],
+    ['setting', '/setting'],
+    ['?x=1', '/?x=1'],
+    ['/demo/detail/1?x=1', '/demo/detail/1?x=1'],
+  ])('%j is read as %j', (given, expected) => {
+    expect(normaliseLocation(given)).toBe(expected);
+  });
+
+  it('names the same route once its slashes are collapsed', () => {
+    const match = matchLocation(routes, normaliseLocation('//demo/detail/1?x=1'));
+    expect(match).toMatchObject({ location: '/demo/detail/1?x=1', pathParameters: { id: '1' }, queryParameters: { x: '1' } });
   });
 });

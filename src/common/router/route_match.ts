@@ -21,6 +21,21 @@ export function splitLocation(location: string): { path: string; query: string }
   return q >= 0 ? { path: withoutHash.slice(0, q), query: withoutHash.slice(q + 1) } : { path: withoutHash, query: '' };
 }
 
+/**
+ * A start address as the module reads it: runs of slashes in the path collapse to one (a host
+ * that joins a base ending in "/" with "/setting" gives "//setting", which a browser would take
+ * for another host's address), an empty path is "/", and the query and fragment stay as given.
+ */
+export function normaliseLocation(location: string): string {
+  const trimmed = location.trim();
+  const tail = trimmed.search(/[?#]/);
+  const path = tail >= 0 ? trimmed.slice(0, tail) : trimmed;
+  const rest = tail >= 0 ? trimmed.slice(tail) : '';
+  const collapsed = path.replace(/\/{2,}/g, '/');
+  const rooted = collapsed.startsWith('/') ? collapsed : '/' + collapsed;
+  return rooted + rest;
+}
+
 function decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);

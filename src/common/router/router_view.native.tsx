@@ -1,24 +1,33 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { NavigationContainer, DefaultTheme, DarkTheme, type Theme } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
+import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
 import { type AppRouter, NOT_FOUND_SCREEN, screenKeyOf } from './app_router';
 import { APP_TITLE } from './app_title';
 import type { RootParamList } from './stack_driver.native';
-import { NotFoundPage } from './not_found_page';
+import { NotFoundScreen } from './not_found_page';
+import { RoutedScreen } from './routed_screen';
+import { useReduceMotion } from './use_reduce_motion';
 import type { AppThemeData } from '../theme/app_theme';
 import { systemBack } from '../../platform/system_back';
 import type { SystemBackConnection } from '../../platform/system_back/types';
+import { EDGE_WIDTH } from './edge_swipe';
 
 const Stack = createStackNavigator<RootParamList>();
 
-/** "slide": an iOS-style card from the right, closed by a swipe from the left edge on every phone platform. */
+/**
+ * "slide": an iOS-style card from the right, closed by a swipe from the left edge on every phone
+ * platform (the same edge width as in a browser).
+ */
 const slideOptions: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
   gestureEnabled: true,
   gestureDirection: 'horizontal',
-  gestureResponseDistance: 50,
+  gestureResponseDistance: EDGE_WIDTH,
 };
-const defaultOptions: StackNavigationOptions = { ...TransitionPresets.DefaultTransition };
+/** "default": the platform's transition; no swipe closes it (the iOS preset would allow one). */
+const defaultOptions: StackNavigationOptions = { ...TransitionPresets.DefaultTransition, gestureEnabled: false };
+/** With the system's reduce-motion setting on, pushes and pops happen without motion. */
+const withoutMotion: StackNavigationOptions = { animation: 'none', cardStyleInterpolator: CardStyleInterpolators.forNoAnimation };
 
 function navigationTheme(theme: AppThemeData): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -39,6 +48,11 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
   const initialState = useMemo(() => router.stack.initialState(), [router]);
   const { navigationRef } = router.stack;
   const back = useRef<SystemBackConnection | null>(null);
+  const reduceMotion = useReduceMotion();
+  const optionsOf = (page: 'default' | 'slide'): StackNavigationOptions => ({
+    ...(page === 'slide' ? slideOptions : defaultOptions),
+    ...(reduceMotion ? withoutMotion : null),
+  });
   useEffect(() => {
     back.current = systemBack.connect({ back: () => router.systemBack(), locations: () => router.locations() });
     return () => {
@@ -58,13 +72,13 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
         {router.routes.map((r) => {
           const Screen = r.screen;
           return (
-            <Stack.Screen key={r.path} name={screenKeyOf(r)} options={r.page === 'slide' ? slideOptions : defaultOptions}>
-              {({ route }) => <Screen {...route.params} />}
+            <Stack.Screen key={r.path} name={screenKeyOf(r)} options={optionsOf(r.page)}>
+              {({ route }) => <RoutedScreen screen={Screen} params={route.params} />}
             </Stack.Screen>
           );
         })}
-        <Stack.Screen name={NOT_FOUND_SCREEN} options={defaultOptions}>
-          {({ route }) => <NotFoundPage location={route.params.location} />}
+        <Stack.Screen name={NOT_FOUND_SCREEN} options={optionsOf('default')}>
+          {({ route }) => <RoutedScreen screen={NotFoundScreen} params={route.params} />}
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>

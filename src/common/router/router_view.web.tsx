@@ -1,8 +1,10 @@
 import React, { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { type AppRouter, NOT_FOUND_SCREEN, screenKeyOf, type AppRouteDefinition } from './app_router';
 import { APP_TITLE } from './app_title';
-import { LightStackView, type CardTransition } from './light_stack_view';
-import { NotFoundPage } from './not_found_page';
+import { LightStackView, type CardTransition } from './light_stack_view.web';
+import { NotFoundScreen } from './not_found_page';
+import { RoutedScreen } from './routed_screen';
+import { useReduceMotion } from './use_reduce_motion';
 import type { StackRoute } from './stack_driver_port';
 import type { AppThemeData } from '../theme/app_theme';
 import { systemBack } from '../../platform/system_back';
@@ -25,8 +27,13 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
   }, [router, stack]);
 
   useEffect(() => {
-    if (typeof document !== 'undefined') document.title = APP_TITLE;
+    if (typeof document === 'undefined') return;
+    document.title = APP_TITLE;
+    // A sideways swipe must not make the browser go back in its history (which would close the
+    // module from a first route): only a slide page's own edge swipe closes a screen.
+    for (const element of [document.documentElement, document.body]) element.style.overscrollBehaviorX = 'none';
   }, []);
+  const reduceMotion = useReduceMotion();
 
   const routesByName = useMemo(
     () => new Map<string, AppRouteDefinition>(router.routes.map((r) => [screenKeyOf(r), r])),
@@ -39,9 +46,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
   const renderScreen = useCallback(
     (route: StackRoute) => {
       const definition = route.name === NOT_FOUND_SCREEN ? undefined : routesByName.get(route.name);
-      if (!definition) return <NotFoundPage location={route.params.location} />;
-      const Screen = definition.screen;
-      return <Screen {...route.params} />;
+      return <RoutedScreen screen={definition?.screen ?? NotFoundScreen} params={route.params} />;
     },
     [routesByName],
   );
@@ -53,6 +58,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
       background={theme.scaffoldBackgroundColor}
       transitionOf={transitionOf}
       renderScreen={renderScreen}
+      reduceMotion={reduceMotion}
     />
   );
 }

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
+import { NavigationRouteContext, useFocusEffect, useNavigation } from '@react-navigation/native';
 
 /** Navigation actions that pop a route; a reset or a replacement of the stack is let through. */
 const POP_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP']);
@@ -11,6 +11,11 @@ const POP_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO', 'P
  */
 export function useScreenFocusEffect(effect: () => void | (() => void)): void {
   useFocusEffect(effect);
+}
+
+/** The stack entry of the screen being drawn; null outside a stack (a screen rendered alone). */
+export function useScreenKey(): string | null {
+  return useContext(NavigationRouteContext)?.key ?? null;
 }
 
 /** While the screen is on the stack, a pop of it is refused and `refused` is called instead. */

@@ -11,6 +11,12 @@ export function useScreenFocusEffect(effect: () => void | (() => void)): void {
   useEffect(() => (isTop ? effect() : undefined), [isTop, effect]);
 }
 
+/** The stack entry of the screen being drawn; null outside a stack (a screen rendered alone). */
+export function useScreenKey(): string | null {
+  const { key, stack } = useContext(ScreenRouteContext);
+  return stack ? key : null;
+}
+
 /** While the screen is on the stack, a pop of it is refused and `refused` is called instead. */
 export function useRefusePop(refused: () => void): void {
   const { key, stack } = useContext(ScreenRouteContext);

@@ -107,3 +107,40 @@ describe('the modify-contact view', () => {
     expect(api.sent.at(-1)).toMatchObject({ method: 'post', path: ApiPaths.contactPhoneSubmit, body: { phone: PHONE, verifyCode: '012345' } });
   });
 });
+
+describe('typing into a full input of the modify-contact view', () => {
+  /** The user puts the caret at `at` (the input reports it), then types `typed` there. */
+  function typeAt(input: ReturnType<typeof newPhone>, at: number, typed: string) {
+    fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: at, end: at } } });
+    const text: string = input.props.value;
+    fireEvent.changeText(input, text.slice(0, at) + typed + text.slice(at));
+  }
+
+  it.each([
+    ['a digit at the start', 0, '9', PHONE, 0],
+    ['a digit in the middle', 5, '9', PHONE, 5],
+    ['a letter in the middle', 5, 'a', PHONE, 5],
+  ])('%s of a full number is refused: value and caret stay', (_case, at, typed, value, caret) => {
+    renderScreen();
+    fireEvent.changeText(newPhone(), PHONE);
+    typeAt(newPhone(), at, typed);
+    expect(newPhone().props.value).toBe(value);
+    expect(newPhone().props.selection).toEqual({ start: caret, end: caret });
+  });
+
+  it('a digit typed in the middle of a shorter number lands at the caret, the caret after it', () => {
+    renderScreen();
+    fireEvent.changeText(newPhone(), '1380013800');
+    typeAt(newPhone(), 3, '9');
+    expect(newPhone().props.value).toBe('13890013800');
+    expect(newPhone().props.selection).toEqual({ start: 4, end: 4 });
+  });
+
+  it('a code of six digits refuses a seventh typed at its start', () => {
+    renderScreen();
+    fireEvent.changeText(code(), '123456');
+    typeAt(code(), 0, '7');
+    expect(code().props.value).toBe('123456');
+    expect(code().props.selection).toEqual({ start: 0, end: 0 });
+  });
+});

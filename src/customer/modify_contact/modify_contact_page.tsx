@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { AppAdapt } from '../../common/core/utils/adapt';
 import type { RouteProps } from '../../common/router/app_router';
@@ -7,7 +7,10 @@ import { AppColors } from '../../common/theme/tokens';
 import { AppBar } from '../../common/widgets/app_bar';
 import { Chevron } from '../../common/widgets/chevron';
 import { MaterialIcon } from '../../common/widgets/material_icon';
+import { editDigits, type TextSelection } from './digit_edit';
 import {
+  CODE_MAX_LENGTH,
+  PHONE_MAX_LENGTH,
   codeButtonState,
   codeButtonText,
   defaultModifyContactDeps,
@@ -40,26 +43,42 @@ function FieldBox({ children, style }: { children: React.ReactNode; style?: obje
 }
 
 /**
- * A one-line input with its hint and, while it holds text, a button that empties it. The length
- * limit is the state's, applied after the non-digits are dropped: an input's own limit would cut
- * a pasted "139 1234 5678" before its spaces are gone.
+ * A one-line digits-only input of at most `max` digits with its hint and, while it holds text, a
+ * button that empties it. The limit is applied here, not by the input's own: that one would cut a
+ * pasted "139 1234 5678" before its spaces are gone. A refused character leaves the text and the
+ * caret as they were; an accepted one stays where it was typed, the caret after it.
  */
 function ClearableInput({
   value,
   onChangeText,
+  max,
   hint,
   clearLabel,
   ...input
-}: { value: string; onChangeText: (text: string) => void; hint: string; clearLabel: string } & Pick<
+}: { value: string; onChangeText: (text: string) => void; max: number; hint: string; clearLabel: string } & Pick<
   TextInputProps,
   'keyboardType' | 'autoComplete' | 'textContentType' | 'testID'
 >) {
+  // Where the caret is, as the input last reported it; the caret is placed only after an edit.
+  const caret = useRef<TextSelection>({ start: value.length, end: value.length });
+  const [placed, setPlaced] = useState<TextSelection | undefined>(undefined);
+  const change = (next: string) => {
+    const edited = editDigits({ text: value, selection: caret.current }, next, max);
+    caret.current = edited.selection;
+    // A new object each time, so the caret is put back even when the text was refused unchanged.
+    setPlaced({ ...edited.selection });
+    onChangeText(edited.text);
+  };
   return (
     <View style={styles.inputRow}>
       <TextInput
         {...input}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={change}
+        selection={placed}
+        onSelectionChange={(e) => {
+          caret.current = e.nativeEvent.selection;
+        }}
         placeholder={hint}
         placeholderTextColor={HINT_COLOR}
         accessibilityLabel={hint}
@@ -116,6 +135,7 @@ export function ModifyContactView({ fields, state }: { fields: ModifyContactFiel
             testID="new-phone-input"
             value={fields.newPhone}
             onChangeText={state.setNewPhone}
+            max={PHONE_MAX_LENGTH}
             hint={NEW_PHONE_HINT}
             clearLabel="清除新手机号"
             keyboardType="phone-pad"
@@ -127,6 +147,7 @@ export function ModifyContactView({ fields, state }: { fields: ModifyContactFiel
               testID="code-input"
               value={fields.code}
               onChangeText={state.setCode}
+              max={CODE_MAX_LENGTH}
               hint={CODE_HINT}
               clearLabel="清除验证码"
               keyboardType="number-pad"

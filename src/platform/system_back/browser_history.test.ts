@@ -10,13 +10,20 @@ class FakeBrowser implements HistoryWindow {
     this.entries = [{ state: null, url }];
   }
 
+  /** Like a browser, an address that names another host is refused. */
+  private sameSite(url?: string | URL | null): void {
+    if (String(url ?? '').startsWith('//')) throw new Error(`SecurityError: ${String(url)} is not of this site`);
+  }
+
   readonly history = {
     pushState: (state: unknown, _unused: string, url?: string | URL | null) => {
+      this.sameSite(url);
       this.entries = this.entries.slice(0, this.index + 1);
       this.entries.push({ state, url: String(url ?? this.url) });
       this.index++;
     },
     replaceState: (state: unknown, _unused: string, url?: string | URL | null) => {
+      this.sameSite(url);
       this.entries[this.index] = { state, url: String(url ?? this.url) };
     },
     go: (delta?: number) => {
@@ -93,6 +100,12 @@ describe('browser history of the module stack', () => {
     connectBrowserHistory(browser, moduleStack('/setting?x=1').target);
     expect(browser.entries.map((e) => e.url)).toEqual(['/setting?x=1', '/setting?x=1']);
     expect(browser.depths()).toEqual([0, 1]);
+  });
+
+  it('a start address with doubled slashes gets the entries of the route the module shows', () => {
+    const browser = new FakeBrowser('//setting?x=1');
+    connectBrowserHistory(browser, moduleStack('/setting?x=1').target);
+    expect(browser.entries.map((e) => e.url)).toEqual(['/setting?x=1', '/setting?x=1']);
   });
 
   it('the first back on the first route reaches its screen and the page stays, every time', async () => {

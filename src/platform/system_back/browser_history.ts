@@ -11,6 +11,9 @@ export interface HistoryWindow {
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
+/** A location as an address of this site: leading slashes beyond one would make it another host's. */
+const sameSiteAddress = (location: string): string => location.replace(/^\/{2,}/, '/');
+
 const depthOf = (state: unknown): number => {
   const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
@@ -24,8 +27,11 @@ const depthOf = (state: unknown): number => {
  */
 export function connectBrowserHistory(win: HistoryWindow, target: SystemBackTarget): SystemBackConnection {
   const here = () => win.location.pathname + win.location.search + win.location.hash;
-  win.history.replaceState({ [DEPTH_KEY]: 0 }, '', here());
-  win.history.pushState({ [DEPTH_KEY]: 1 }, '', here());
+  // The first route as the module read it: an address such as "//setting" names another host to
+  // the history API, which refuses it, so the entries carry the route's own location.
+  const first = sameSiteAddress(target.locations()[0] ?? here());
+  win.history.replaceState({ [DEPTH_KEY]: 0 }, '', first);
+  win.history.pushState({ [DEPTH_KEY]: 1 }, '', first);
   let entryDepth = 1;
   // A `go` of ours is on its way; its popstate only reports where the browser now is.
   let travelling = false;
@@ -41,10 +47,10 @@ export function connectBrowserHistory(win: HistoryWindow, target: SystemBackTarg
     }
     while (entryDepth < wanted) {
       entryDepth++;
-      win.history.pushState({ [DEPTH_KEY]: entryDepth }, '', locations[entryDepth - 1]);
+      win.history.pushState({ [DEPTH_KEY]: entryDepth }, '', sameSiteAddress(locations[entryDepth - 1]));
     }
     const top = locations[wanted - 1];
-    if (top !== undefined && top !== here()) win.history.replaceState({ [DEPTH_KEY]: entryDepth }, '', top);
+    if (top !== undefined && sameSiteAddress(top) !== here()) win.history.replaceState({ [DEPTH_KEY]: entryDepth }, '', sameSiteAddress(top));
   };
 
   const onPopState = (event: PopStateEvent): void => {

@@ -24,3 +24,24 @@ describe('AppAdapt', () => {
     ]);
   });
 });
+
+describe('AppAdapt text in a browser (text floors at its design size)', () => {
+  const browser = (width: number, height: number) =>
+    setScreenData({ width, height, statusBarHeight: 0, bottomBarHeight: 0, pixelRatio: 4, textFloorsAtDesignSize: true });
+
+  it.each([
+    ['a page zoomed to 200 %', 187.5, 406, 16, 50],
+    ['one pixel narrower than the design', 374, 812, 16, 100 * (374 / 375)],
+    ['the design width', 375, 812, 16, 100],
+    ['a wider window', 750, 1624, 32, 200],
+  ])('%s (%d px wide): sp(16) = %d, while w(100) = %d still follows the width', (_case, width, height, sp16, w100) => {
+    browser(width, height);
+    expect(AppAdapt.sp(16)).toBeCloseTo(sp16, 10);
+    expect(AppAdapt.w(100)).toBeCloseTo(w100, 10);
+  });
+
+  it('on a phone a narrow screen shrinks text like widths', () => {
+    screen(187.5, 812);
+    expect(AppAdapt.sp(16)).toBe(8);
+  });
+});

@@ -5,6 +5,11 @@ export interface ScreenData {
   statusBarHeight: number;
   bottomBarHeight: number;
   pixelRatio: number;
+  /**
+   * Text never drawn below its design size when the screen is narrower than the design width:
+   * in a browser a zoom narrows the viewport, and text must grow with it, not keep its size.
+   */
+  textFloorsAtDesignSize?: boolean;
 }
 
 export const DESIGN_WIDTH = 375;
@@ -25,14 +30,19 @@ function current(): ScreenData {
 }
 
 const widthScale = () => current().width / DESIGN_WIDTH;
+const textScale = () => {
+  const data = current();
+  const scale = data.width / DESIGN_WIDTH;
+  return data.textFloorsAtDesignSize ? Math.max(scale, 1) : scale;
+};
 const heightScale = () => Math.max(current().height, SPLIT_SCREEN_MIN_HEIGHT) / DESIGN_HEIGHT;
 
 export const AppAdapt = {
   w: (value: number) => value * widthScale(),
   h: (value: number) => value * heightScale(),
   r: (value: number) => value * Math.min(widthScale(), heightScale()),
-  /** Font sizes follow the width. */
-  sp: (value: number) => value * widthScale(),
+  /** Font sizes follow the width (in a browser, never below the design size). */
+  sp: (value: number) => value * textScale(),
   get screenWidth() {
     return current().width;
   },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppAdapt } from '../../../common/core/utils/adapt';
+import { useScreenMetrics } from '../../../common/core/utils/screen_adapt_root';
 import rightArrow from '../../../../assets/driverImages/driver_home_right.png';
 import { DISTANCE_HINT, orderCellTexts, type OrderTag } from './order_cell_texts';
 import type { VelkDriverHomeList } from './velk_driver_home_list';
@@ -41,8 +42,9 @@ function Tag({ tag }: { tag: OrderTag }) {
   );
 }
 
-/** One order card; pure, so a recycled cell redraws only when it gets another order. */
+/** One order card; pure, so a recycled cell redraws only when it gets another order or the screen size changes. */
 export const OrderCell = React.memo(function OrderCell({ order }: { order: VelkDriverHomeList }) {
+  useScreenMetrics();
   const t = orderCellTexts(order);
   const gap = AppAdapt.h(10);
   return (
