@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppRouter, NOT_FOUND_SCREEN, screenKeyOf, type AppRouteDefinition } from './app_router';
-import { APP_TITLE } from './app_title';
 import { LightStackView, type CardTransition } from './light_stack_view';
 import { NotFoundPage } from './not_found_page';
 import type { StackRoute } from './stack_driver_port';
@@ -23,10 +22,6 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
       connection.disconnect();
     };
   }, [router, stack]);
-
-  useEffect(() => {
-    if (typeof document !== 'undefined') document.title = APP_TITLE;
-  }, []);
 
   const routesByName = useMemo(
     () => new Map<string, AppRouteDefinition>(router.routes.map((r) => [screenKeyOf(r), r])),

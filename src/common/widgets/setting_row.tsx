@@ -16,9 +16,11 @@ export interface SettingRowModel {
   noArrow?: boolean;
   /** A fixed height in place of the vertical inner space. */
   height?: number;
+  /** The row's name when it shows more than its title (a value at the right); it holds the title. */
+  accessibilityLabel?: string;
 }
 
-export function SettingRow({ title, onPress, trailing, noArrow, height }: Omit<SettingRowModel, 'id'>) {
+export function SettingRow({ title, onPress, trailing, noArrow, height, accessibilityLabel }: Omit<SettingRowModel, 'id'>) {
   const box = height === undefined ? { paddingVertical: AppAdapt.h(9) } : { height };
   const content = (
     <>
@@ -30,7 +32,7 @@ export function SettingRow({ title, onPress, trailing, noArrow, height }: Omit<S
   const rowStyle = [styles.row, { paddingHorizontal: AppAdapt.w(15) }, box];
   if (!onPress) return <View style={rowStyle}>{content}</View>;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={rowStyle}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? title} style={rowStyle}>
       {content}
     </Pressable>
   );

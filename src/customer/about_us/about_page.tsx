@@ -5,10 +5,14 @@ import { AppAdapt } from '../../common/core/utils/adapt';
 import type { RouteProps } from '../../common/router/app_router';
 import { useAppNavigation, useRootBack } from '../../common/router/navigation';
 import { AppBar } from '../../common/widgets/app_bar';
+import { ScreenMain } from '../../common/widgets/page_scaffold';
 import { Chevron } from '../../common/widgets/chevron';
 import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
-import customerLogo from '../../../assets/customerImages/ic_launcher_1.png';
+import customerLogoAsset from '../../../assets/customerImages/ic_launcher_1.png';
+import { scaledAsset } from '../../common/widgets/scaled_asset';
 import { AboutFields, AboutPageState, defaultAboutDeps, useAboutState } from './use_about_state';
+
+const customerLogo = scaledAsset(customerLogoAsset);
 
 export const ABOUT_TITLE = '关于我们';
 export const CUSTOMER_APP_NAME = '援途星';
@@ -43,7 +47,7 @@ export function AboutView({ fields, state }: { fields: AboutFields; state: About
         titleStyle={{ fontSize: AppAdapt.sp(17), fontWeight: '600' }}
         backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={BACK_COLOR} />}
       />
-      <View style={styles.column}>
+      <ScreenMain style={styles.column}>
         <View style={{ height: AppAdapt.h(30) }} />
         <LogoCard />
         <Text style={[styles.name, { marginTop: AppAdapt.h(4), fontSize: AppAdapt.sp(20) }]}>{CUSTOMER_APP_NAME}</Text>
@@ -60,7 +64,7 @@ export function AboutView({ fields, state }: { fields: AboutFields; state: About
         >
           {ENGLISH_COPYRIGHT}
         </Text>
-      </View>
+      </ScreenMain>
     </View>
   );
 }

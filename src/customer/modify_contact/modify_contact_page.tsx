@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 import { AppAdapt } from '../../common/core/utils/adapt';
 import type { RouteProps } from '../../common/router/app_router';
 import { useAppNavigation } from '../../common/router/navigation';
 import { AppBar } from '../../common/widgets/app_bar';
+import { ScreenMain } from '../../common/widgets/page_scaffold';
 import { Chevron } from '../../common/widgets/chevron';
 import { MaterialIcon } from '../../common/widgets/material_icon';
 import {
@@ -19,6 +20,9 @@ export const MODIFY_CONTACT_TITLE = '修改联系方式';
 export const CURRENT_PHONE_PLACEHOLDER = '当前手机号';
 export const NEW_PHONE_HINT = '请输入新手机号';
 export const CODE_HINT = '请输入验证码';
+/** The inputs' names; the hints above say what to type and go once something is typed. */
+export const NEW_PHONE_LABEL = '新手机号';
+export const CODE_LABEL = '验证码';
 export const SUBMIT_TEXT = '确认修改';
 
 const TEXT_COLOR = '#222222';
@@ -30,12 +34,28 @@ const SIDE_MARGIN = 25;
 const FIELD_HEIGHT = 45;
 const RADIUS = 10;
 
-// The browser draws a focus outline around a focused input; the field's box is the frame here.
+// The browser's focus outline would hug the bare input inside the box; the box draws the ring instead.
 const noWebOutline = { outlineStyle: 'none' } as object;
+const FOCUS_RING = '#3268F5';
 
-/** The grey rounded box every field of the screen sits in. */
-function FieldBox({ children, style }: { children: React.ReactNode; style?: object }) {
-  return <View style={[styles.field, style]}>{children}</View>;
+/** The grey rounded box every field of the screen sits in; `focused` rings it (drawn over it, so nothing moves). */
+function FieldBox({ children, style, focused = false }: { children: React.ReactNode; style?: object; focused?: boolean }) {
+  return (
+    <View style={[styles.field, style]}>
+      {children}
+      {focused ? <View pointerEvents="none" style={styles.focusRing} testID="field-focus-ring" /> : null}
+    </View>
+  );
+}
+
+/** A field box whose input rings it while it has the focus. */
+function InputBox({ style, children }: { style?: object; children: (focus: { onFocus: () => void; onBlur: () => void }) => React.ReactNode }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <FieldBox style={style} focused={focused}>
+      {children({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) })}
+    </FieldBox>
+  );
 }
 
 /**
@@ -47,11 +67,12 @@ function ClearableInput({
   value,
   onChangeText,
   hint,
+  label,
   clearLabel,
   ...input
-}: { value: string; onChangeText: (text: string) => void; hint: string; clearLabel: string } & Pick<
+}: { value: string; onChangeText: (text: string) => void; hint: string; label: string; clearLabel: string } & Pick<
   TextInputProps,
-  'keyboardType' | 'autoComplete' | 'textContentType' | 'testID'
+  'keyboardType' | 'autoComplete' | 'textContentType' | 'testID' | 'onFocus' | 'onBlur'
 >) {
   return (
     <View style={styles.inputRow}>
@@ -61,7 +82,7 @@ function ClearableInput({
         onChangeText={onChangeText}
         placeholder={hint}
         placeholderTextColor={HINT_COLOR}
-        accessibilityLabel={hint}
+        accessibilityLabel={label}
         multiline={false}
         style={[styles.input, { fontSize: AppAdapt.sp(16) }, noWebOutline]}
       />
@@ -104,35 +125,49 @@ export function ModifyContactView({ fields, state }: { fields: ModifyContactFiel
         titleStyle={{ fontSize: AppAdapt.sp(17), fontWeight: '600', color: TEXT_COLOR }}
         backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={TEXT_COLOR} />}
       />
-      <View style={styles.body}>
+      <ScreenMain style={styles.body}>
+        <View
+          role="group"
+          accessible
+          accessibilityLabel={hasCurrent ? `${CURRENT_PHONE_PLACEHOLDER} ${fields.currentPhone}` : CURRENT_PHONE_PLACEHOLDER}
+        >
         <FieldBox style={{ marginTop: 15 }}>
           <Text testID="current-phone" style={{ fontSize: AppAdapt.sp(16), color: hasCurrent ? TEXT_COLOR : HINT_COLOR }}>
             {hasCurrent ? fields.currentPhone : CURRENT_PHONE_PLACEHOLDER}
           </Text>
         </FieldBox>
-        <FieldBox style={{ marginTop: 15 }}>
-          <ClearableInput
-            testID="new-phone-input"
-            value={fields.newPhone}
-            onChangeText={state.setNewPhone}
-            hint={NEW_PHONE_HINT}
-            clearLabel="清除新手机号"
-            keyboardType="phone-pad"
-          />
-        </FieldBox>
-        <View style={[styles.codeRow, { marginTop: 10 }]}>
-          <FieldBox style={styles.codeField}>
+        </View>
+        <InputBox style={{ marginTop: 15 }}>
+          {(focus) => (
             <ClearableInput
-              testID="code-input"
-              value={fields.code}
-              onChangeText={state.setCode}
-              hint={CODE_HINT}
-              clearLabel="清除验证码"
-              keyboardType="number-pad"
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
+              {...focus}
+              testID="new-phone-input"
+              value={fields.newPhone}
+              onChangeText={state.setNewPhone}
+              hint={NEW_PHONE_HINT}
+              label={NEW_PHONE_LABEL}
+              clearLabel="清除新手机号"
+              keyboardType="phone-pad"
             />
-          </FieldBox>
+          )}
+        </InputBox>
+        <View style={[styles.codeRow, { marginTop: 10 }]}>
+          <InputBox style={styles.codeField}>
+            {(focus) => (
+              <ClearableInput
+                {...focus}
+                testID="code-input"
+                value={fields.code}
+                onChangeText={state.setCode}
+                hint={CODE_HINT}
+                label={CODE_LABEL}
+                clearLabel="清除验证码"
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+              />
+            )}
+          </InputBox>
           <View style={{ width: 10 }} />
           <CodeButton fields={fields} onPress={state.requestCode} />
         </View>
@@ -144,7 +179,7 @@ export function ModifyContactView({ fields, state }: { fields: ModifyContactFiel
         >
           <Text style={[styles.submitText, { fontSize: AppAdapt.sp(16) }]}>{SUBMIT_TEXT}</Text>
         </Pressable>
-      </View>
+      </ScreenMain>
     </View>
   );
 }
@@ -167,6 +202,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
+  focusRing: { ...StyleSheet.absoluteFill, borderRadius: RADIUS, borderWidth: 2, borderColor: FOCUS_RING },
   inputRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, minWidth: 0, padding: 0, color: TEXT_COLOR },
   clear: { marginLeft: 8 },

@@ -5,6 +5,7 @@ import { AppAdapt } from '../../common/core/utils/adapt';
 import type { RouteProps } from '../../common/router/app_router';
 import { useAppNavigation } from '../../common/router/navigation';
 import { AppBar } from '../../common/widgets/app_bar';
+import { ScreenMain } from '../../common/widgets/page_scaffold';
 import { COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 import { Chevron } from '../../common/widgets/chevron';
 import { SettingGroup, type SettingRowModel } from '../../common/widgets/setting_row';
@@ -74,6 +75,7 @@ function settingGroups(fields: SettingFields, state: SettingPageState): SettingR
       {
         id: 'update',
         title: '版本更新',
+        accessibilityLabel: fields.versionName === '' ? undefined : `版本更新 ${fields.versionName}`,
         onPress: () => void host.openUpdate(),
         trailing: (
           <Text testID="setting-version" style={[styles.version, { fontSize: AppAdapt.sp(16), marginRight: AppAdapt.w(5) }]}>
@@ -112,6 +114,7 @@ export function SettingView({ fields, state }: { fields: SettingFields; state: S
         titleStyle={{ fontSize: AppAdapt.sp(17), fontWeight: '600', color: TEXT_COLOR }}
         backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={TEXT_COLOR} />}
       />
+      <ScreenMain style={styles.scroll}>
       <ScrollView style={styles.scroll} testID="setting-scroll">
         {groups.map((rows, i) => (
           <View key={i} style={i > 0 ? { marginTop: AppAdapt.h(10) } : undefined}>
@@ -128,6 +131,7 @@ export function SettingView({ fields, state }: { fields: SettingFields; state: S
         </Pressable>
       </ScrollView>
       <Footer onIcp={() => void state.bridge.openIcpWeb()} />
+      </ScreenMain>
     </View>
   );
 }

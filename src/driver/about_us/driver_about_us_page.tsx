@@ -8,10 +8,14 @@ import type { RouteProps } from '../../common/router/app_router';
 import { useAppNavigation, useRootBack } from '../../common/router/navigation';
 import { popOrCloseModule } from '../../common/router/pop_or_close';
 import { AppBar } from '../../common/widgets/app_bar';
+import { ScreenMain } from '../../common/widgets/page_scaffold';
 import { Chevron } from '../../common/widgets/chevron';
 import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
-import driverLogo from '../../../assets/driverImages/ic_launcher_1.png';
+import driverLogoAsset from '../../../assets/driverImages/ic_launcher_1.png';
+import { scaledAsset } from '../../common/widgets/scaled_asset';
 import { driverAboutUsProvider } from './driver_about_us_controller';
+
+const driverLogo = scaledAsset(driverLogoAsset);
 
 export const DRIVER_ABOUT_US_TITLE = '关于我们';
 export const DRIVER_APP_NAME = '援途星司机';
@@ -32,7 +36,7 @@ export function DriverAboutUsView({ versionName, onBack }: { versionName: string
         titleStyle={styles.title}
         backIcon={<Chevron direction="back" size={20} color={TEXT_COLOR} />}
       />
-      <View style={styles.column}>
+      <ScreenMain style={styles.column}>
         <ImageBackground
           source={driverLogo}
           resizeMode="cover"
@@ -50,7 +54,7 @@ export function DriverAboutUsView({ versionName, onBack }: { versionName: string
         <View style={styles.divider} />
         <View style={styles.fill} />
         <Text style={[styles.copyright, { marginBottom: 16 + insets.bottom }]}>{ENGLISH_COPYRIGHT}</Text>
-      </View>
+      </ScreenMain>
     </View>
   );
 }

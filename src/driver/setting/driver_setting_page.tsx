@@ -9,12 +9,16 @@ import { AppLogger } from '../../common/core/utils/logger';
 import type { RouteProps } from '../../common/router/app_router';
 import { useRootBack } from '../../common/router/navigation';
 import { AppBar } from '../../common/widgets/app_bar';
+import { ScreenMain } from '../../common/widgets/page_scaffold';
 import { Chevron } from '../../common/widgets/chevron';
 import { COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
-import rightMore from '../../../assets/driverImages/driver_right_more.png';
+import rightMoreAsset from '../../../assets/driverImages/driver_right_more.png';
+import { scaledAsset } from '../../common/widgets/scaled_asset';
 import { DriverNaviveBrdge } from '../common/native_bridge';
 import { DriverSettingPageState, driverSettingProvider } from './driver_setting_controller';
 import { DriverSettingRowAction, DriverSettingRowModel, LOGOUT_METHOD, LOGOUT_TITLE, driverSettingRows } from './driver_setting_rows';
+
+const rightMore = scaledAsset(rightMoreAsset);
 
 export const DRIVER_SETTING_TITLE = '设置';
 export const DRIVER_ICP_TEXT = '沪ICP备2021012345号-4A';
@@ -27,7 +31,7 @@ const DIVIDER_GREY = '#EEEEEE';
 
 function DriverSettingRow({ title, valueText, onPress }: { title: string; valueText?: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={valueText ? `${title} ${valueText}` : title} style={styles.row}>
       <View style={styles.rowLine}>
         <Text style={styles.rowText}>{title}</Text>
         <View style={styles.fill} />
@@ -70,7 +74,7 @@ export function DriverSettingView({ state, driverType, onRow, onLogout, onBack }
         titleStyle={styles.title}
         backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={TEXT_COLOR} />}
       />
-      <View style={[styles.body, { paddingBottom: insets.bottom + 10 }]}>
+      <ScreenMain style={[styles.body, { paddingBottom: insets.bottom + 10 }]}>
         <ScrollView style={styles.fill} testID="driver-setting-scroll">
           {rows.map((row) => (
             <DriverSettingRow key={row.id} title={row.title} valueText={row.valueText} onPress={() => onRow(row.action)} />
@@ -81,7 +85,7 @@ export function DriverSettingView({ state, driverType, onRow, onLogout, onBack }
           </Pressable>
         </ScrollView>
         <Footer />
-      </View>
+      </ScreenMain>
     </View>
   );
 }
