@@ -18,7 +18,7 @@ import { deviceInfoProvider, deviceRows, screenRows, type InfoRow } from './devi
 const LABEL_COLOR = '#666666';
 const VALUE_COLOR = '#1A1A1A';
 
-function _InfoRowList({ rows }: { rows: readonly InfoRow[] }) {
+const _InfoRowList = function InfoRowList({ rows }: { rows: readonly InfoRow[] }) {
   const { textColor } = useAppTheme();
   return (
     <View>
@@ -30,7 +30,7 @@ function _InfoRowList({ rows }: { rows: readonly InfoRow[] }) {
       ))}
     </View>
   );
-}
+};
 
 function DeviceCardBody({ info }: { info: AsyncValue<DeviceInfoModel> }) {
   const { textColor } = useAppTheme();
