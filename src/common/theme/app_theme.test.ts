@@ -16,7 +16,9 @@ describe('AppTheme', () => {
     ['scaffold', (t: typeof AppTheme.light) => t.scaffoldBackgroundColor, '#EEEFF1', '#121212'],
     ['card', (t: typeof AppTheme.light) => t.cardTheme.color, '#FFFFFF', '#1E1E1E'],
     ['app bar', (t: typeof AppTheme.light) => t.appBarTheme.backgroundColor, '#FFFFFF', '#121212'],
-    ['app bar text', (t: typeof AppTheme.light) => t.appBarTheme.titleTextStyle.color, '#1A1A1A', '#1A1A1A'],
+    // The near-black of the light bar cannot be read on the dark one: the dark bar takes the scheme's text colour.
+    ['app bar text', (t: typeof AppTheme.light) => t.appBarTheme.titleTextStyle.color, '#1A1A1A', '#E2E2E9'],
+    ['app bar icons', (t: typeof AppTheme.light) => t.appBarTheme.foregroundColor, '#1A1A1A', '#E2E2E9'],
     ['divider', (t: typeof AppTheme.light) => t.dividerColor, '#EEEEEE', '#333333'],
     ['primary', (t: typeof AppTheme.light) => t.primaryColor, '#006EFF', '#006EFF'],
   ])('%s colour, light and dark', (_name, pick, light, dark) => {

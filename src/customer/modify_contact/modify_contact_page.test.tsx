@@ -38,8 +38,8 @@ function renderScreen() {
   return { api, toasts, view, tick: () => tick };
 }
 
-const newPhone = () => screen.getByLabelText('请输入新手机号');
-const code = () => screen.getByLabelText('请输入验证码');
+const newPhone = () => screen.getByLabelText('新手机号');
+const code = () => screen.getByLabelText('验证码');
 const codeButton = () => screen.getByTestId('sms-code-button');
 
 describe('the modify-contact view', () => {
