@@ -18,6 +18,8 @@ export const ABOUT_TITLE = '关于我们';
 export const CUSTOMER_APP_NAME = '援途星';
 
 const BAR_COLOR = '#F5F5F5';
+// The theme's near-black: this bar stays light in the dark theme too.
+const TITLE_COLOR = '#1A1A1A';
 const BACK_COLOR = '#333333';
 const LINE_COLOR = '#E5E5E5';
 const COPYRIGHT_COLOR = '#999999';
@@ -44,7 +46,7 @@ export function AboutView({ fields, state }: { fields: AboutFields; state: About
         title={ABOUT_TITLE}
         onBack={state._back}
         backgroundColor={BAR_COLOR}
-        titleStyle={{ fontSize: AppAdapt.sp(17), fontWeight: '600' }}
+        titleStyle={{ fontSize: AppAdapt.sp(17), fontWeight: '600', color: TITLE_COLOR }}
         backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={BACK_COLOR} />}
       />
       <ScreenMain style={styles.column}>

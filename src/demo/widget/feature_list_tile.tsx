@@ -33,8 +33,7 @@ export function FeatureListTile({ icon, color, title, subtitle, onTap }: Feature
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        // The name holds both texts the row shows, so what is seen is what is read out (and said to voice control).
-        accessibilityLabel={`${title} ${subtitle}`}
+        // No label of its own: the name is the title and the subtitle as shown, so what is seen is what is read out.
         style={({ pressed }) => [styles.row, listTileContentPadding, { opacity: pressed ? 0.7 : 1 }]}
       >
         <View style={[styles.leading, { width: box, height: box, borderRadius: AppAdapt.r(10), backgroundColor: tintOf(color) }]}>

@@ -19,7 +19,8 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     <View style={styles.fill}>
       {children}
       {state.loading ? (
-        <View style={styles.scrim} testID="loading-overlay">
+        // A status: the running work is announced, and the overlay belongs to no screen's landmarks.
+        <View style={styles.scrim} testID="loading-overlay" role="status">
           <View style={styles.box}>
             <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel={state.loadingMessage ?? LOADING_LABEL} />
             {state.loadingMessage ? <Text style={styles.boxText}>{state.loadingMessage}</Text> : null}
