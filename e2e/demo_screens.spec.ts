@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { readAppBox } from './box_file';
-import { openModule, test, textOf } from './helpers';
+import { homeTile, openModule, test, textOf } from './helpers';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const shown = (page: Page, text: string) => textOf(page, text).filter({ visible: true }).first();
@@ -10,8 +10,8 @@ const backArrow = (page: Page) => button(page, '返回');
 
 async function openFromHome(page: Page, tileTitle: string): Promise<void> {
   await openModule(page, '/');
-  await button(page, tileTitle).scrollIntoViewIfNeeded();
-  await button(page, tileTitle).click();
+  await homeTile(page, tileTitle).scrollIntoViewIfNeeded();
+  await homeTile(page, tileTitle).click();
 }
 
 /** The value text beside a row's label. */
@@ -128,8 +128,8 @@ test.describe('device screen', () => {
 
 test.describe('storage screen', () => {
   const snackBar = (page: Page) => page.getByTestId('snack-bar');
-  const noteField = (page: Page) => page.getByLabel('输入一段备注后保存', { exact: true }).filter({ visible: true });
-  const nameField = (page: Page) => page.getByLabel('输入用户名后保存到 box_store', { exact: true }).filter({ visible: true });
+  const noteField = (page: Page) => page.getByLabel('备注', { exact: true }).filter({ visible: true });
+  const nameField = (page: Page) => page.getByLabel('用户名', { exact: true }).filter({ visible: true });
 
   /** The note as MMKV keeps it in the page's local storage (its key prefixed with the instance id). */
   const mmkvNote = (page: Page) =>
