@@ -115,6 +115,7 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook uses from its first parameter.
 test.afterAll(async ({}, testInfo) => {
   if (kept.length === 0) return;
   const unique = new Map(kept.map((k) => [`${k.fg} on ${k.bg}`, k]));

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { RunningServer } from '../dev/server';
-import { expectText, homeTile, onScreen, openModule, test } from './helpers';
+import { homeTile, onScreen, openModule, test } from './helpers';
 import { installHost } from './scripted_host';
 import { serviceControl } from './service_control';
 
