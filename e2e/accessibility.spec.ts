@@ -104,6 +104,23 @@ for (const scheme of ['light', 'dark'] as const) {
       await serviceControl(ownServer, 'faults', { faults: [] });
     });
 
+    test('the order list while its header shows a refresh, and with no orders, passes the audit', async ({ page, ownServer }, testInfo) => {
+      ownServer.service.reset();
+      await openModule(page, '/demo/orderList', ownServer);
+      await expect(page.getByTestId('order-880001')).toBeVisible();
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await page.locator('[aria-keyshortcuts="R"]').focus();
+      await page.keyboard.press('r');
+      await expect(page.getByTestId('refresh-header')).toContainText('刷新完成');
+      kept.push(...(await expectAccessible(page, `refresh header (${scheme})`, testInfo, { fixedColours: FIXED_LIGHT_COLOURS.orderList })));
+
+      await serviceControl(ownServer, 'state', { orderCount: 0 });
+      await page.reload();
+      await expectText(page, '暂无订单');
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      kept.push(...(await expectAccessible(page, `empty order list (${scheme})`, testInfo, { fixedColours: FIXED_LIGHT_COLOURS.orderList })));
+    });
+
     test('a snack bar passes the audit', async ({ page, ownServer }, testInfo) => {
       ownServer.service.reset();
       await openModule(page, '/demo/storage', ownServer);

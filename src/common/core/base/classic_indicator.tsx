@@ -8,7 +8,8 @@ import { useReducedMotion } from '../../widgets/use_reduced_motion';
 const ICON_SIZE = 24;
 const ICON_GAP = 16;
 const TEXT_COLOR = '#333333';
-const MESSAGE_COLOR = '#999999';
+// The quieter second line still reads at 4.5:1 on the list's light page.
+const MESSAGE_COLOR = '#666666';
 
 export interface ClassicIndicatorProps {
   texts: IndicatorTexts;
