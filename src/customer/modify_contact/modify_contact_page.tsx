@@ -48,16 +48,6 @@ function FieldBox({ children, style, focused = false }: { children: React.ReactN
   );
 }
 
-/** A field box whose input rings it while it has the focus. */
-function InputBox({ style, children }: { style?: object; children: (focus: { onFocus: () => void; onBlur: () => void }) => React.ReactNode }) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <FieldBox style={style} focused={focused}>
-      {children({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) })}
-    </FieldBox>
-  );
-}
-
 /**
  * A one-line input with its hint and, while it holds text, a button that empties it. The length
  * limit is the state's, applied after the non-digits are dropped: an input's own limit would cut
@@ -116,6 +106,12 @@ function CodeButton({ fields, onPress }: { fields: ModifyContactFields; onPress:
 /** The view of the modify-contact screen over a given state. */
 export function ModifyContactView({ fields, state }: { fields: ModifyContactFields; state: ModifyContactPageState }) {
   const hasCurrent = fields.currentPhone !== '';
+  // The input with the focus, whose field box shows the ring.
+  const [focusedField, setFocusedField] = useState<'newPhone' | 'code' | null>(null);
+  const focusOf = (field: 'newPhone' | 'code') => ({
+    onFocus: () => setFocusedField(field),
+    onBlur: () => setFocusedField((current) => (current === field ? null : current)),
+  });
   return (
     <View style={styles.page}>
       <AppBar
@@ -131,43 +127,39 @@ export function ModifyContactView({ fields, state }: { fields: ModifyContactFiel
           accessible
           accessibilityLabel={hasCurrent ? `${CURRENT_PHONE_PLACEHOLDER} ${fields.currentPhone}` : CURRENT_PHONE_PLACEHOLDER}
         >
-        <FieldBox style={{ marginTop: 15 }}>
-          <Text testID="current-phone" style={{ fontSize: AppAdapt.sp(16), color: hasCurrent ? TEXT_COLOR : HINT_COLOR }}>
-            {hasCurrent ? fields.currentPhone : CURRENT_PHONE_PLACEHOLDER}
-          </Text>
-        </FieldBox>
+          <FieldBox style={{ marginTop: 15 }}>
+            <Text testID="current-phone" style={{ fontSize: AppAdapt.sp(16), color: hasCurrent ? TEXT_COLOR : HINT_COLOR }}>
+              {hasCurrent ? fields.currentPhone : CURRENT_PHONE_PLACEHOLDER}
+            </Text>
+          </FieldBox>
         </View>
-        <InputBox style={{ marginTop: 15 }}>
-          {(focus) => (
-            <ClearableInput
-              {...focus}
-              testID="new-phone-input"
-              value={fields.newPhone}
-              onChangeText={state.setNewPhone}
-              hint={NEW_PHONE_HINT}
-              label={NEW_PHONE_LABEL}
-              clearLabel="清除新手机号"
-              keyboardType="phone-pad"
-            />
-          )}
-        </InputBox>
+        <FieldBox style={{ marginTop: 15 }} focused={focusedField === 'newPhone'}>
+          <ClearableInput
+            testID="new-phone-input"
+            value={fields.newPhone}
+            onChangeText={state.setNewPhone}
+            hint={NEW_PHONE_HINT}
+            label={NEW_PHONE_LABEL}
+            clearLabel="清除新手机号"
+            keyboardType="phone-pad"
+            {...focusOf('newPhone')}
+          />
+        </FieldBox>
         <View style={[styles.codeRow, { marginTop: 10 }]}>
-          <InputBox style={styles.codeField}>
-            {(focus) => (
-              <ClearableInput
-                {...focus}
-                testID="code-input"
-                value={fields.code}
-                onChangeText={state.setCode}
-                hint={CODE_HINT}
-                label={CODE_LABEL}
-                clearLabel="清除验证码"
-                keyboardType="number-pad"
-                autoComplete="one-time-code"
-                textContentType="oneTimeCode"
-              />
-            )}
-          </InputBox>
+          <FieldBox style={styles.codeField} focused={focusedField === 'code'}>
+            <ClearableInput
+              testID="code-input"
+              value={fields.code}
+              onChangeText={state.setCode}
+              hint={CODE_HINT}
+              label={CODE_LABEL}
+              clearLabel="清除验证码"
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              {...focusOf('code')}
+            />
+          </FieldBox>
           <View style={{ width: 10 }} />
           <CodeButton fields={fields} onPress={state.requestCode} />
         </View>

@@ -115,22 +115,22 @@ export function SettingView({ fields, state }: { fields: SettingFields; state: S
         backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={TEXT_COLOR} />}
       />
       <ScreenMain style={styles.scroll}>
-      <ScrollView style={styles.scroll} testID="setting-scroll">
-        {groups.map((rows, i) => (
-          <View key={i} style={i > 0 ? { marginTop: AppAdapt.h(10) } : undefined}>
-            <SettingGroup rows={rows} />
-          </View>
-        ))}
-        <Pressable
-          onPress={() => void state.bridge.openLoginOut()}
-          accessibilityRole="button"
-          accessibilityLabel="退出账号"
-          style={[styles.logout, { marginTop: AppAdapt.h(10), paddingVertical: AppAdapt.h(11) }]}
-        >
-          <Text style={[styles.logoutText, { fontSize: AppAdapt.sp(16) }]}>退出账号</Text>
-        </Pressable>
-      </ScrollView>
-      <Footer onIcp={() => void state.bridge.openIcpWeb()} />
+        <ScrollView style={styles.scroll} testID="setting-scroll">
+          {groups.map((rows, i) => (
+            <View key={i} style={i > 0 ? { marginTop: AppAdapt.h(10) } : undefined}>
+              <SettingGroup rows={rows} />
+            </View>
+          ))}
+          <Pressable
+            onPress={() => void state.bridge.openLoginOut()}
+            accessibilityRole="button"
+            accessibilityLabel="退出账号"
+            style={[styles.logout, { marginTop: AppAdapt.h(10), paddingVertical: AppAdapt.h(11) }]}
+          >
+            <Text style={[styles.logoutText, { fontSize: AppAdapt.sp(16) }]}>退出账号</Text>
+          </Pressable>
+        </ScrollView>
+        <Footer onIcp={() => void state.bridge.openIcpWeb()} />
       </ScreenMain>
     </View>
   );
