@@ -8,8 +8,8 @@ const NEW_PHONE = '13912345678';
 const SUBMIT = '/api/user/contactPhoneSubmit';
 const SMS = `/captcha/sendSmsCode/${NEW_PHONE}`;
 
-const newPhoneInput = (page: Page) => page.getByLabel('请输入新手机号');
-const codeInput = (page: Page) => page.getByLabel('请输入验证码');
+const newPhoneInput = (page: Page) => page.getByLabel('新手机号', { exact: true });
+const codeInput = (page: Page) => page.getByLabel('验证码', { exact: true });
 const codeButton = (page: Page) => page.getByTestId('sms-code-button');
 const submitButton = (page: Page) => page.getByRole('button', { name: '确认修改', exact: true });
 const toast = (page: Page) => page.getByTestId('toast');

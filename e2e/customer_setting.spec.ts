@@ -2,7 +2,8 @@ import { expect } from '@playwright/test';
 import { expectText, openModule, test } from './helpers';
 import { hostCalls, installHost } from './scripted_host';
 
-const ROWS = ['账号设置', '修改联系方式', '发票抬头管理', '权限管理', '分享援途星', '法律条款与平台规则', '版本更新', '关于我们', '退出账号'];
+// The update row's name holds the version it shows.
+const ROWS = ['账号设置', '修改联系方式', '发票抬头管理', '权限管理', '分享援途星', '法律条款与平台规则', '版本更新 V2.8.1', '关于我们', '退出账号'];
 
 test.describe('customer settings screen', () => {
   test('shows its rows, the service-enabled address row and the host titles', async ({ page, ownServer }) => {

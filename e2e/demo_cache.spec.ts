@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { RunningServer } from '../dev/server';
-import { expectText, openModule, test } from './helpers';
+import { expectText, homeTile, openModule, test } from './helpers';
 
 const PICTURES = ['/id/1015/400/300', '/id/1018/400/300', '/id/1019/400/300'];
 const MISSING = '/id/404404/400/300';
@@ -10,7 +10,7 @@ const cell = (page: Page, n: number, part?: 'picture' | 'error' | 'loading') =>
 const fileCount = (page: Page) => page.getByTestId('cached-file-count');
 
 async function openFromHome(page: Page): Promise<void> {
-  const tile = page.getByRole('button', { name: 'AppCachedImage', exact: true }).filter({ visible: true });
+  const tile = homeTile(page, 'AppCachedImage');
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/demo/cache');

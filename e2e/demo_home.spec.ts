@@ -1,10 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import { openModule, test, textOf } from './helpers';
+import { homeTile, openModule, test, textOf } from './helpers';
 
 const HOME_TITLE = 'React Native 中大型项目模板';
 const path = (page: Page) => new URL(page.url()).pathname;
 const shown = (page: Page, text: string) => textOf(page, text).filter({ visible: true }).first();
-const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
+const tile = homeTile;
 
 test.describe('demo home', () => {
   test('shows the stack summary and every section with its tiles', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { readAppBox } from './box_file';
-import { openModule, test, textOf } from './helpers';
+import { homeTile, openModule, test, textOf } from './helpers';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const shown = (page: Page, text: string) => textOf(page, text).filter({ visible: true }).first();
@@ -10,8 +10,8 @@ const backArrow = (page: Page) => button(page, '返回');
 
 async function openFromHome(page: Page, tileTitle: string): Promise<void> {
   await openModule(page, '/');
-  await button(page, tileTitle).scrollIntoViewIfNeeded();
-  await button(page, tileTitle).click();
+  await homeTile(page, tileTitle).scrollIntoViewIfNeeded();
+  await homeTile(page, tileTitle).click();
 }
 
 /** The value text beside a row's label. */
@@ -38,7 +38,7 @@ test.describe('counter screen', () => {
 
     await backArrow(page).click();
     await expect.poll(() => path(page)).toBe('/');
-    await button(page, 'Jotai').click();
+    await homeTile(page, 'Jotai').click();
     await expect(shown(page, '派生状态：平方 = 9')).toBeVisible();
     // The screen left before has gone from the page, not just under the new one.
     await expect(button(page, '减少')).toHaveCount(1);
@@ -63,7 +63,7 @@ test.describe('network screen', () => {
   test('shows both records at once and 重新请求 keeps them without a progress row, sending nothing', async ({ page }) => {
     await openModule(page, '/');
     const requests = dataRequests(page);
-    await button(page, 'axios').click();
+    await homeTile(page, 'axios').click();
     await expect(shown(page, 'axios 网络请求示例')).toBeVisible();
     await expect(shown(page, '本机 IP：未知')).toBeVisible();
     await expect(shown(page, '提交内容：null')).toBeVisible();
@@ -120,7 +120,7 @@ test.describe('device screen', () => {
     await expect(valueOf(page, '品牌')).toHaveText('未知');
     await backArrow(page).click();
     await expect.poll(() => path(page)).toBe('/');
-    await button(page, 'expo-device').click();
+    await homeTile(page, 'expo-device').click();
     await expect(valueOf(page, '品牌')).toHaveText('未知');
     await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
   });
@@ -128,8 +128,8 @@ test.describe('device screen', () => {
 
 test.describe('storage screen', () => {
   const snackBar = (page: Page) => page.getByTestId('snack-bar');
-  const noteField = (page: Page) => page.getByLabel('输入一段备注后保存', { exact: true }).filter({ visible: true });
-  const nameField = (page: Page) => page.getByLabel('输入用户名后保存到 box_store', { exact: true }).filter({ visible: true });
+  const noteField = (page: Page) => page.getByLabel('备注', { exact: true }).filter({ visible: true });
+  const nameField = (page: Page) => page.getByLabel('用户名', { exact: true }).filter({ visible: true });
 
   /** The note as MMKV keeps it in the page's local storage (its key prefixed with the instance id). */
   const mmkvNote = (page: Page) =>
@@ -179,7 +179,7 @@ test.describe('storage screen', () => {
     // Every opening counts, within a run and after a reload.
     await backArrow(page).click();
     await expect.poll(() => path(page)).toBe('/');
-    await button(page, 'mmkv / box_store').click();
+    await homeTile(page, 'mmkv / box_store').click();
     await expect(valueOf(page, '访问次数（box_store 自动累计）')).toHaveText('2');
     await expect(shown(page, '当前保存的备注：abc')).toBeVisible();
     await expectBox(page, { visit_count: 2 });
@@ -252,6 +252,6 @@ test.describe('route parameter screen, typed', () => {
     await expect(shown(page, '接收到的路径参数 id = 2026')).toBeVisible();
     await backArrow(page).click();
     await expect.poll(() => path(page)).toBe('/');
-    await expect(button(page, 'React Navigation')).toBeVisible();
+    await expect(homeTile(page, 'React Navigation')).toBeVisible();
   });
 });

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import appConfig from '../app.json';
 import type { RunningServer } from '../dev/server';
-import { expectNoText, expectText, onScreen, openModule, test } from './helpers';
+import { expectNoText, expectText, homeTile, onScreen, openModule, test } from './helpers';
 import { closeRequests, hostCalls, installHost } from './scripted_host';
 import { requestsTo, serviceControl } from './service_control';
 
@@ -25,7 +25,8 @@ const TOWING_ROWS: [title: string, method: string][] = [
   ['版本更新', 'checkUpdate'],
   ['去评分', 'goScore'],
   ['账号注销', 'pushLogoff'],
-  ['切换模式', 'switchMode'],
+  // The switch row's name holds the mode it shows.
+  ['切换模式 代驾模式', 'switchMode'],
   ['退出登录', 'logout'],
 ];
 
@@ -101,7 +102,7 @@ test.describe('driver settings screen', () => {
     await installHost(page, {});
     await openModule(page, '/driver_setting_page', ownServer);
     await expect.poll(() => factCounts(ownServer)).toEqual([1, 1, 1, 1]);
-    await expect(visibleButton(page, '切换模式')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^切换模式/ }).filter({ visible: true })).toHaveCount(0);
     await expect(visibleButton(page, '听单设置')).toBeVisible();
     await expect(visibleButton(page, '收货地址')).toHaveCount(0);
     await expect(visibleButton(page, '去评分')).toHaveCount(0);
@@ -239,7 +240,7 @@ test.describe('driver settings screen', () => {
 });
 
 async function openDriverSettingFromHome(page: Page): Promise<void> {
-  const tile = page.getByRole('button', { name: 'setting', exact: true }).filter({ visible: true });
+  const tile = homeTile(page, 'setting');
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   await expect.poll(() => path(page)).toBe('/driver_setting_page');

@@ -64,3 +64,9 @@ export async function expectText(page: Page, text: string): Promise<void> {
 export async function expectNoText(page: Page, text: string): Promise<void> {
   await expect(textOf(page, text)).toHaveCount(0);
 }
+
+/** A demo home tile by its title; its accessible name is the title followed by the subtitle it shows. */
+export function homeTile(page: Page, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped} `) }).filter({ visible: true });
+}

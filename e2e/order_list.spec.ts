@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { RunningServer } from '../dev/server';
-import { expectText, openModule, test, textOf } from './helpers';
+import { expectText, homeTile, openModule, test, textOf } from './helpers';
 import { serviceControl, type SeenRequest } from './service_control';
 
 const ORDERS = '/api/orderHomePageSearch/nationalOrderList';
@@ -143,7 +143,7 @@ test.describe('order list', () => {
   test('opened from the demo home, its back arrow returns there, and opening it again asks for page 1 again', async ({ page, ownServer }) => {
     await freshService(ownServer, 47);
     await openModule(page, '/', ownServer);
-    const tile = page.getByRole('button', { name: 'order_list', exact: true }).filter({ visible: true });
+    const tile = homeTile(page, 'order_list');
     await tile.scrollIntoViewIfNeeded();
     await tile.click();
     await expect(card(page, FIRST_ID)).toBeVisible();

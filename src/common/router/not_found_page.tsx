@@ -1,12 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ThemedText } from '../widgets/themed_text';
 import { PageScaffold } from '../widgets/page_scaffold';
 
 export function NotFoundPage({ location }: { location: string }) {
   return (
     <PageScaffold title="页面不存在">
       <View style={styles.center}>
-        <Text style={styles.text}>{'未找到页面：' + location}</Text>
+        <ThemedText style={styles.text}>{'未找到页面：' + location}</ThemedText>
       </View>
     </PageScaffold>
   );

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { type AppRouter, NOT_FOUND_SCREEN, screenKeyOf, type AppRouteDefinition } from './app_router';
-import { APP_TITLE } from './app_title';
 import { LightStackView, type CardTransition } from './light_stack_view.web';
 import { NotFoundScreen } from './not_found_page';
 import { RoutedScreen } from './routed_screen';
@@ -28,7 +27,6 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
 
   useEffect(() => {
     if (typeof document === 'undefined') return;
-    document.title = APP_TITLE;
     // A sideways swipe must not make the browser go back in its history (which would close the
     // module from a first route): only a slide page's own edge swipe closes a screen.
     for (const element of [document.documentElement, document.body]) element.style.overscrollBehaviorX = 'none';

@@ -1,7 +1,16 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBar, type AppBarProps } from './app_bar';
+
+/** A screen's body under its app bar: the page's main region, which assistive technology can jump to. */
+export function ScreenMain({ children, ...rest }: ViewProps) {
+  return (
+    <View role="main" {...rest}>
+      {children}
+    </View>
+  );
+}
 
 /** A page: the app bar over a body on the theme's page background. */
 export function PageScaffold({ children, ...bar }: AppBarProps & { children?: React.ReactNode }) {
@@ -9,7 +18,7 @@ export function PageScaffold({ children, ...bar }: AppBarProps & { children?: Re
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <AppBar {...bar} />
-      <View style={styles.body}>{children}</View>
+      <ScreenMain style={styles.body}>{children}</ScreenMain>
     </View>
   );
 }

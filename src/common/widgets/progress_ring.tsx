@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { useAppTheme } from '../theme/use_app_theme';
+import { LOADING_LABEL } from './loading_label';
 
 export interface ProgressRingProps {
   /** Edge of the square, in logical pixels (not scaled). */
@@ -30,6 +31,7 @@ export function ProgressRing({ size = 24, strokeWidth = 2, color, testID }: Prog
       style={[styles.box, { width: size, height: size, transform: [{ rotate }] }]}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_LABEL}
       testID={testID}
     >
       <Svg width={size} height={size}>

@@ -27,9 +27,11 @@ export interface SettingRowModel {
   noArrow?: boolean;
   /** A fixed height in place of the vertical inner space. */
   height?: number;
+  /** The row's name when it shows more than its title (a value at the right); it holds the title. */
+  accessibilityLabel?: string;
 }
 
-export function SettingRow({ look, title, onPress, trailing, noArrow, height }: Omit<SettingRowModel, 'id'> & { look: SettingRowLook }) {
+export function SettingRow({ look, title, onPress, trailing, noArrow, height, accessibilityLabel }: Omit<SettingRowModel, 'id'> & { look: SettingRowLook }) {
   const fixed = height ?? look.lineHeight;
   const line = (
     <View style={[styles.line, { paddingHorizontal: look.paddingHorizontal }, fixed === undefined ? { paddingVertical: look.paddingVertical } : { height: fixed }]}>
@@ -48,7 +50,7 @@ export function SettingRow({ look, title, onPress, trailing, noArrow, height }: 
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? title} style={styles.row}>
       {content}
     </Pressable>
   );

@@ -20,6 +20,15 @@ describe('the snack bar', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
+  it('puts each message into a live region that stays between messages', () => {
+    render(<SnackBarHost />);
+    const region = screen.getByTestId('snack-bar-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    act(() => SnackBar.show('缓存已清空'));
+    expect(screen.getByTestId('snack-bar-region')).toBe(region);
+    expect(screen.getByText('缓存已清空')).toBeTruthy();
+  });
+
   it('lets a new message take the place of the shown one and start its own four seconds', () => {
     render(<SnackBarHost />);
     act(() => SnackBar.show('first'));

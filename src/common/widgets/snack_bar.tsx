@@ -1,7 +1,8 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ObservableValue } from '../core/utils/observable_value';
+import { announceMessage } from './announce';
 import { FadeInView } from './fade_in_view';
 
 /** How long a snack bar stays on screen. */
@@ -43,25 +44,24 @@ export const SnackBar = {
 function SnackBarView({ shown }: { shown: SnackBarMessage }) {
   const insets = useSafeAreaInsets();
   return (
-    <FadeInView
-      durationMs={FADE_MS}
-      style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}
-      testID="snack-bar"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
+    <FadeInView durationMs={FADE_MS} style={[styles.bar, { paddingBottom: 14 + insets.bottom }]} testID="snack-bar">
       <Text style={styles.text}>{shown.message}</Text>
     </FadeInView>
   );
 }
 
-/** Draws the current snack bar over whatever the frame shows; the root frame mounts it once. */
+/**
+ * Draws the current snack bar over whatever the frame shows; the root frame mounts it once. Its
+ * live region stays in place between messages, so each new message is announced.
+ */
 export function SnackBarHost() {
   const shown = useSyncExternalStore(snackBarState.subscribe, snackBarState.getSnapshot);
-  if (!shown) return null;
+  useEffect(() => {
+    if (shown) announceMessage(shown.message);
+  }, [shown]);
   return (
-    <View style={styles.row} pointerEvents="box-none">
-      <SnackBarView key={shown.id} shown={shown} />
+    <View style={styles.row} pointerEvents="box-none" role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="snack-bar-region">
+      {shown ? <SnackBarView key={shown.id} shown={shown} /> : null}
     </View>
   );
 }

@@ -6,15 +6,21 @@ import type { RouteProps } from '../../common/router/app_router';
 import { useAppNavigation, useRootBack } from '../../common/router/navigation';
 import { AppColors } from '../../common/theme/tokens';
 import { AppBar } from '../../common/widgets/app_bar';
+import { ScreenMain } from '../../common/widgets/page_scaffold';
 import { Chevron } from '../../common/widgets/chevron';
 import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
-import customerLogo from '../../../assets/customerImages/ic_launcher_1.png';
+import customerLogoAsset from '../../../assets/customerImages/ic_launcher_1.png';
+import { scaledAsset } from '../../common/widgets/scaled_asset';
 import { type AboutFields, type AboutPageState, defaultAboutDeps, useAboutState } from './use_about_state';
+
+const customerLogo = scaledAsset(customerLogoAsset);
 
 export const ABOUT_TITLE = '关于我们';
 export const CUSTOMER_APP_NAME = '援途星';
 
 const BAR_COLOR = '#F5F5F5';
+// The theme's near-black: this bar stays light in the dark theme too.
+const TITLE_COLOR = '#1A1A1A';
 const BACK_COLOR = '#333333';
 const LINE_COLOR = '#E5E5E5';
 const COPYRIGHT_COLOR = AppColors.textSecondary;
@@ -41,10 +47,10 @@ export function AboutView({ fields, state }: { fields: AboutFields; state: About
         title={ABOUT_TITLE}
         onBack={state._back}
         backgroundColor={BAR_COLOR}
-        titleStyle={{ fontSize: AppAdapt.sp(17), fontWeight: '600' }}
+        titleStyle={{ fontSize: AppAdapt.sp(17), fontWeight: '600', color: TITLE_COLOR }}
         backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={BACK_COLOR} />}
       />
-      <View style={styles.column}>
+      <ScreenMain style={styles.column}>
         <View style={{ height: AppAdapt.h(30) }} />
         <LogoCard />
         <Text style={[styles.name, { marginTop: AppAdapt.h(4), fontSize: AppAdapt.sp(20) }]}>{CUSTOMER_APP_NAME}</Text>
@@ -61,7 +67,7 @@ export function AboutView({ fields, state }: { fields: AboutFields; state: About
         >
           {ENGLISH_COPYRIGHT}
         </Text>
-      </View>
+      </ScreenMain>
     </View>
   );
 }

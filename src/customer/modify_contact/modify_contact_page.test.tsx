@@ -38,8 +38,8 @@ function renderScreen() {
   return { api, toasts, view, tick: () => tick };
 }
 
-const newPhone = () => screen.getByLabelText('请输入新手机号');
-const code = () => screen.getByLabelText('请输入验证码');
+const newPhone = () => screen.getByLabelText('新手机号');
+const code = () => screen.getByLabelText('验证码');
 const codeButton = () => screen.getByTestId('sms-code-button');
 
 describe('the modify-contact view', () => {
@@ -48,6 +48,24 @@ describe('the modify-contact view', () => {
     expect(screen.getByTestId('current-phone')).toHaveTextContent('当前手机号');
     await act(() => api.answer(ApiPaths.profileCustomer, { status: 0, data: { contactPhone: '13900001111' } }));
     expect(screen.getByTestId('current-phone')).toHaveTextContent('13900001111');
+  });
+
+  it('names the inputs apart from their hints, labels the current phone, and rings the focused field', async () => {
+    const { api } = renderScreen();
+    expect(newPhone().props.placeholder).toBe('请输入新手机号');
+    expect(code().props.placeholder).toBe('请输入验证码');
+    expect(screen.getByLabelText('当前手机号')).toBeTruthy();
+    await act(() => api.answer(ApiPaths.profileCustomer, { status: 0, data: { contactPhone: '13900001111' } }));
+    expect(screen.getByLabelText('当前手机号 13900001111')).toBeTruthy();
+
+    expect(screen.queryByTestId('field-focus-ring')).toBeNull();
+    fireEvent(newPhone(), 'focus');
+    expect(screen.getAllByTestId('field-focus-ring')).toHaveLength(1);
+    fireEvent(newPhone(), 'blur');
+    fireEvent(code(), 'focus');
+    expect(screen.getAllByTestId('field-focus-ring')).toHaveLength(1);
+    fireEvent(code(), 'blur');
+    expect(screen.queryByTestId('field-focus-ring')).toBeNull();
   });
 
   it('the inputs keep digits only within their limits, offer the right keyboards, and clear', () => {

@@ -5,6 +5,7 @@ import type { RouteProps } from '../../common/router/app_router';
 import { useAppNavigation } from '../../common/router/navigation';
 import { AppColors } from '../../common/theme/tokens';
 import { AppBar } from '../../common/widgets/app_bar';
+import { ScreenMain } from '../../common/widgets/page_scaffold';
 import { Chevron } from '../../common/widgets/chevron';
 import { MaterialIcon } from '../../common/widgets/material_icon';
 import { editDigits, type TextSelection } from './digit_edit';
@@ -23,6 +24,9 @@ export const MODIFY_CONTACT_TITLE = '修改联系方式';
 export const CURRENT_PHONE_PLACEHOLDER = '当前手机号';
 export const NEW_PHONE_HINT = '请输入新手机号';
 export const CODE_HINT = '请输入验证码';
+/** The inputs' names; the hints above say what to type and go once something is typed. */
+export const NEW_PHONE_LABEL = '新手机号';
+export const CODE_LABEL = '验证码';
 export const SUBMIT_TEXT = '确认修改';
 
 const TEXT_COLOR = AppColors.textPrimary;
@@ -34,12 +38,18 @@ const SIDE_MARGIN = 25;
 const FIELD_HEIGHT = 45;
 const RADIUS = 10;
 
-// The browser draws a focus outline around a focused input; the field's box is the frame here.
+// The browser's focus outline would hug the bare input inside the box; the box draws the ring instead.
 const noWebOutline = { outlineStyle: 'none' } as object;
+const FOCUS_RING = '#3268F5';
 
-/** The grey rounded box every field of the screen sits in. */
-function FieldBox({ children, style }: { children: React.ReactNode; style?: object }) {
-  return <View style={[styles.field, style]}>{children}</View>;
+/** The grey rounded box every field of the screen sits in; `focused` rings it (drawn over it, so nothing moves). */
+function FieldBox({ children, style, focused = false }: { children: React.ReactNode; style?: object; focused?: boolean }) {
+  return (
+    <View style={[styles.field, style]}>
+      {children}
+      {focused ? <View pointerEvents="none" style={styles.focusRing} testID="field-focus-ring" /> : null}
+    </View>
+  );
 }
 
 /**
@@ -53,11 +63,12 @@ function ClearableInput({
   onChangeText,
   max,
   hint,
+  label,
   clearLabel,
   ...input
-}: { value: string; onChangeText: (text: string) => void; max: number; hint: string; clearLabel: string } & Pick<
+}: { value: string; onChangeText: (text: string) => void; max: number; hint: string; label: string; clearLabel: string } & Pick<
   TextInputProps,
-  'keyboardType' | 'autoComplete' | 'textContentType' | 'testID'
+  'keyboardType' | 'autoComplete' | 'textContentType' | 'testID' | 'onFocus' | 'onBlur'
 >) {
   // Where the caret is, as the input last reported it; the caret is placed only after an edit.
   const caret = useRef<TextSelection>({ start: value.length, end: value.length });
@@ -81,7 +92,7 @@ function ClearableInput({
         }}
         placeholder={hint}
         placeholderTextColor={HINT_COLOR}
-        accessibilityLabel={hint}
+        accessibilityLabel={label}
         multiline={false}
         style={[styles.input, { fontSize: AppAdapt.sp(16) }, noWebOutline]}
       />
@@ -115,6 +126,12 @@ function CodeButton({ fields, onPress }: { fields: ModifyContactFields; onPress:
 /** The view of the modify-contact screen over a given state. */
 export function ModifyContactView({ fields, state }: { fields: ModifyContactFields; state: ModifyContactPageState }) {
   const hasCurrent = fields.currentPhone !== '';
+  // The input with the focus, whose field box shows the ring.
+  const [focusedField, setFocusedField] = useState<'newPhone' | 'code' | null>(null);
+  const focusOf = (field: 'newPhone' | 'code') => ({
+    onFocus: () => setFocusedField(field),
+    onBlur: () => setFocusedField((current) => (current === field ? null : current)),
+  });
   return (
     <View style={styles.page}>
       <AppBar
@@ -124,35 +141,45 @@ export function ModifyContactView({ fields, state }: { fields: ModifyContactFiel
         titleStyle={{ fontSize: AppAdapt.sp(17), fontWeight: '600', color: TEXT_COLOR }}
         backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={TEXT_COLOR} />}
       />
-      <View style={styles.body}>
-        <FieldBox style={{ marginTop: 15 }}>
-          <Text testID="current-phone" style={{ fontSize: AppAdapt.sp(16), color: hasCurrent ? TEXT_COLOR : HINT_COLOR }}>
-            {hasCurrent ? fields.currentPhone : CURRENT_PHONE_PLACEHOLDER}
-          </Text>
-        </FieldBox>
-        <FieldBox style={{ marginTop: 15 }}>
+      <ScreenMain style={styles.body}>
+        <View
+          role="group"
+          accessible
+          accessibilityLabel={hasCurrent ? `${CURRENT_PHONE_PLACEHOLDER} ${fields.currentPhone}` : CURRENT_PHONE_PLACEHOLDER}
+        >
+          <FieldBox style={{ marginTop: 15 }}>
+            <Text testID="current-phone" style={{ fontSize: AppAdapt.sp(16), color: hasCurrent ? TEXT_COLOR : HINT_COLOR }}>
+              {hasCurrent ? fields.currentPhone : CURRENT_PHONE_PLACEHOLDER}
+            </Text>
+          </FieldBox>
+        </View>
+        <FieldBox style={{ marginTop: 15 }} focused={focusedField === 'newPhone'}>
           <ClearableInput
             testID="new-phone-input"
             value={fields.newPhone}
             onChangeText={state.setNewPhone}
             max={PHONE_MAX_LENGTH}
             hint={NEW_PHONE_HINT}
+            label={NEW_PHONE_LABEL}
             clearLabel="清除新手机号"
             keyboardType="phone-pad"
+            {...focusOf('newPhone')}
           />
         </FieldBox>
         <View style={[styles.codeRow, { marginTop: 10 }]}>
-          <FieldBox style={styles.codeField}>
+          <FieldBox style={styles.codeField} focused={focusedField === 'code'}>
             <ClearableInput
               testID="code-input"
               value={fields.code}
               onChangeText={state.setCode}
               max={CODE_MAX_LENGTH}
               hint={CODE_HINT}
+              label={CODE_LABEL}
               clearLabel="清除验证码"
               keyboardType="number-pad"
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
+              {...focusOf('code')}
             />
           </FieldBox>
           <View style={{ width: 10 }} />
@@ -166,7 +193,7 @@ export function ModifyContactView({ fields, state }: { fields: ModifyContactFiel
         >
           <Text style={[styles.submitText, { fontSize: AppAdapt.sp(16) }]}>{SUBMIT_TEXT}</Text>
         </Pressable>
-      </View>
+      </ScreenMain>
     </View>
   );
 }
@@ -189,6 +216,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
+  focusRing: { ...StyleSheet.absoluteFill, borderRadius: RADIUS, borderWidth: 2, borderColor: FOCUS_RING },
   inputRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, minWidth: 0, padding: 0, color: TEXT_COLOR },
   clear: { marginLeft: 8 },

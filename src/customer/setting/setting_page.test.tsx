@@ -69,13 +69,14 @@ describe('the settings screen', () => {
       '法律条款与平台规则',
       '收集个人信息清单',
       '第三方合作清单',
-      '版本更新',
+      // The row's name holds the version it shows.
+      '版本更新 V2.8.1',
       '关于我们',
       '退出账号',
       ICP_TEXT,
     ]);
     expect(screen.getByText('个性化内容推荐')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: '版本更新' })).getByText('V2.8.1')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: '版本更新 V2.8.1' })).getByText('V2.8.1')).toBeTruthy();
     expect(screen.getByText(COMPANY_COPYRIGHT)).toBeTruthy();
     expect(screen.getByText(ENGLISH_COPYRIGHT)).toBeTruthy();
   });

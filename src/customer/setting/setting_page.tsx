@@ -7,6 +7,7 @@ import { useAppNavigation } from '../../common/router/navigation';
 import { useSystemBackClosesModule } from '../../common/router/use_system_back_closes_module';
 import { AppColors } from '../../common/theme/tokens';
 import { AppBar } from '../../common/widgets/app_bar';
+import { ScreenMain } from '../../common/widgets/page_scaffold';
 import { Chevron } from '../../common/widgets/chevron';
 import { COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 import { SettingGroup, type SettingRowLook, type SettingRowModel } from '../../common/widgets/setting_row';
@@ -85,7 +86,8 @@ function rowModel(row: CustomerSettingRow, { onRow, onRecommendChanged }: Settin
         {trailing.text}
       </Text>
     ) : undefined;
-  return { id: row.id, title: row.title, onPress, trailing: value };
+  const named = trailing?.kind === 'value' && trailing.text !== '' ? `${row.title} ${trailing.text}` : undefined;
+  return { id: row.id, title: row.title, onPress, trailing: value, accessibilityLabel: named };
 }
 
 /** The view of the customer settings screen: its fields and what each tap calls. */
@@ -102,17 +104,19 @@ export function SettingView(props: SettingViewProps) {
         titleStyle={{ fontSize: AppAdapt.sp(17), fontWeight: '600', color: AppColors.textPrimary }}
         backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={AppColors.textPrimary} />}
       />
-      <ScrollView style={styles.scroll} testID="setting-scroll">
-        {groups.map((rows, i) => (
-          <View key={i} style={i > 0 ? { marginTop: AppAdapt.h(10) } : undefined}>
-            <SettingGroup rows={rows.map((row) => rowModel(row, props))} look={look} />
-          </View>
-        ))}
-        <Pressable onPress={onLogout} accessibilityRole="button" accessibilityLabel={LOGOUT_TITLE} style={[styles.logout, { marginTop: AppAdapt.h(10), paddingVertical: AppAdapt.h(11) }]}>
-          <Text style={[styles.logoutText, { fontSize: AppAdapt.sp(16) }]}>{LOGOUT_TITLE}</Text>
-        </Pressable>
-      </ScrollView>
-      <Footer onIcp={onIcp} />
+      <ScreenMain style={styles.scroll}>
+        <ScrollView style={styles.scroll} testID="setting-scroll">
+          {groups.map((rows, i) => (
+            <View key={i} style={i > 0 ? { marginTop: AppAdapt.h(10) } : undefined}>
+              <SettingGroup rows={rows.map((row) => rowModel(row, props))} look={look} />
+            </View>
+          ))}
+          <Pressable onPress={onLogout} accessibilityRole="button" accessibilityLabel={LOGOUT_TITLE} style={[styles.logout, { marginTop: AppAdapt.h(10), paddingVertical: AppAdapt.h(11) }]}>
+            <Text style={[styles.logoutText, { fontSize: AppAdapt.sp(16) }]}>{LOGOUT_TITLE}</Text>
+          </Pressable>
+        </ScrollView>
+        <Footer onIcp={onIcp} />
+      </ScreenMain>
     </View>
   );
 }

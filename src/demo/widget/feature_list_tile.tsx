@@ -15,6 +15,9 @@ export interface FeatureListTileProps {
   onTap: () => void;
 }
 
+const TITLE_COLOR = '#1A1A1A';
+const SUBTITLE_COLOR = '#666666';
+
 /** The accent colour at 12 % opacity, for the icon's backdrop. */
 export function tintOf(argb: number): string {
   return colorHex(((Math.round(0.12 * 255) << 24) | (argb & 0xffffff)) >>> 0);
@@ -22,7 +25,7 @@ export function tintOf(argb: number): string {
 
 /** A tappable card row of the demo home: the icon in a tinted box, title, subtitle, a chevron. */
 export function FeatureListTile({ icon, color, title, subtitle, onTap }: FeatureListTileProps) {
-  const { listTileContentPadding } = useAppTheme();
+  const { listTileContentPadding, textColor } = useAppTheme();
   const accent = colorHex(color);
   const box = AppAdapt.w(40);
   return (
@@ -30,16 +33,15 @@ export function FeatureListTile({ icon, color, title, subtitle, onTap }: Feature
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
+        // No label of its own: the name is the title and the subtitle as shown, so what is seen is what is read out.
         style={({ pressed }) => [styles.row, listTileContentPadding, { opacity: pressed ? 0.7 : 1 }]}
       >
         <View style={[styles.leading, { width: box, height: box, borderRadius: AppAdapt.r(10), backgroundColor: tintOf(color) }]}>
           <MaterialIcon name={icon} size={AppAdapt.sp(22)} color={accent} />
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.title, { fontSize: AppAdapt.sp(16) }]}>{title}</Text>
-          <Text style={[styles.subtitle, { fontSize: AppAdapt.sp(12), marginTop: AppAdapt.h(2) }]}>{subtitle}</Text>
+          <Text style={[styles.title, { fontSize: AppAdapt.sp(16), color: textColor(TITLE_COLOR) }]}>{title}</Text>
+          <Text style={{ fontSize: AppAdapt.sp(12), marginTop: AppAdapt.h(2), color: textColor(SUBTITLE_COLOR) }}>{subtitle}</Text>
         </View>
         <MaterialIcon name="chevron_right" size={AppAdapt.sp(22)} color="#999999" />
       </Pressable>
@@ -52,6 +54,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 72 },
   leading: { alignItems: 'center', justifyContent: 'center', marginRight: 16 },
   texts: { flex: 1, marginRight: 16 },
-  title: { fontWeight: '600', color: '#1A1A1A' },
-  subtitle: { color: '#666666' },
+  title: { fontWeight: '600' },
 });

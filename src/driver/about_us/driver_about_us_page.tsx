@@ -9,10 +9,14 @@ import { useAppNavigation, useRootBack } from '../../common/router/navigation';
 import { popOrCloseModule } from '../../common/router/pop_or_close';
 import { AppColors } from '../../common/theme/tokens';
 import { AppBar } from '../../common/widgets/app_bar';
+import { ScreenMain } from '../../common/widgets/page_scaffold';
 import { Chevron } from '../../common/widgets/chevron';
 import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
-import driverLogo from '../../../assets/driverImages/ic_launcher_1.png';
+import driverLogoAsset from '../../../assets/driverImages/ic_launcher_1.png';
+import { scaledAsset } from '../../common/widgets/scaled_asset';
 import { driverAboutUsProvider } from './driver_about_us_controller';
+
+const driverLogo = scaledAsset(driverLogoAsset);
 
 export const DRIVER_ABOUT_US_TITLE = '关于我们';
 export const DRIVER_APP_NAME = '援途星司机';
@@ -33,7 +37,7 @@ export function DriverAboutUsView({ versionName, onBack }: { versionName: string
         titleStyle={styles.title}
         backIcon={<Chevron direction="back" size={20} color={TEXT_COLOR} />}
       />
-      <View style={styles.column}>
+      <ScreenMain style={styles.column}>
         <ImageBackground
           source={driverLogo}
           resizeMode="cover"
@@ -51,7 +55,7 @@ export function DriverAboutUsView({ versionName, onBack }: { versionName: string
         <View style={styles.divider} />
         <View style={styles.fill} />
         <Text style={[styles.copyright, { marginBottom: 16 + insets.bottom }]}>{ENGLISH_COPYRIGHT}</Text>
-      </View>
+      </ScreenMain>
     </View>
   );
 }

@@ -48,7 +48,7 @@ describe('driver settings view', () => {
     fireEvent.press(button('收货地址'));
     fireEvent.press(button('关于我们'));
     fireEvent.press(button('去评分'));
-    fireEvent.press(button('切换模式'));
+    fireEvent.press(button('切换模式 代驾模式'));
     fireEvent.press(button('退出登录'));
     fireEvent.press(button('返回'));
     expect(taps).toEqual([

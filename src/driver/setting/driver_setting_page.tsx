@@ -13,10 +13,14 @@ import { AppColors } from '../../common/theme/tokens';
 import { Chevron } from '../../common/widgets/chevron';
 import { COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 import { SettingGroup, type SettingRowLook, type SettingRowModel } from '../../common/widgets/setting_row';
-import rightMore from '../../../assets/driverImages/driver_right_more.png';
+import rightMoreAsset from '../../../assets/driverImages/driver_right_more.png';
+import { ScreenMain } from '../../common/widgets/page_scaffold';
+import { scaledAsset } from '../../common/widgets/scaled_asset';
 import { DriverNaviveBrdge } from '../common/native_bridge';
 import { type DriverSettingPageState, driverSettingProvider } from './driver_setting_controller';
 import { type DriverSettingRowAction, type DriverSettingRowModel, LOGOUT_METHOD, LOGOUT_TITLE, driverSettingRows } from './driver_setting_rows';
+
+const rightMore = scaledAsset(rightMoreAsset);
 
 export const DRIVER_SETTING_TITLE = '设置';
 export const DRIVER_ICP_TEXT = '沪ICP备2021012345号-4A';
@@ -57,6 +61,7 @@ export function DriverSettingView({ state, driverType, onRow, onLogout, onBack }
     title: row.title,
     onPress: () => onRow(row.action),
     trailing: row.valueText ? <Text style={styles.rowText}>{row.valueText}</Text> : undefined,
+    accessibilityLabel: row.valueText ? `${row.title} ${row.valueText}` : undefined,
   }));
   return (
     <View style={styles.page}>
@@ -67,7 +72,7 @@ export function DriverSettingView({ state, driverType, onRow, onLogout, onBack }
         titleStyle={styles.title}
         backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color={AppColors.textPrimary} />}
       />
-      <View style={[styles.body, { paddingBottom: insets.bottom + 10 }]}>
+      <ScreenMain style={[styles.body, { paddingBottom: insets.bottom + 10 }]}>
         <ScrollView style={styles.fill} testID="driver-setting-scroll">
           <SettingGroup rows={rows} look={ROW_LOOK} />
           <View style={styles.beforeLogout} />
@@ -76,7 +81,7 @@ export function DriverSettingView({ state, driverType, onRow, onLogout, onBack }
           </Pressable>
         </ScrollView>
         <Footer />
-      </View>
+      </ScreenMain>
     </View>
   );
 }

@@ -87,7 +87,8 @@ describe('rows by driver type and loaded facts', () => {
     try {
       renderModule('/driver_setting_page');
       await waitFor(async () => expect(await factCounts()).toEqual(counts));
-      await waitFor(() => expect(rowTitles()).toEqual(rows));
+      // The switch row's name holds the mode it shows.
+      await waitFor(() => expect(rowTitles()).toEqual(rows.map((row) => (row === '切换模式' ? `切换模式 ${switchText}` : row))));
     } finally {
       log.restore();
     }

@@ -101,6 +101,40 @@ describe('BaseEasyRefresh', () => {
     expect(screen.getByText('最后更新于 14:30')).toBeTruthy();
   });
 
+  it.each([
+    ['a refresh that succeeds shows the time it finished', true, '刷新完成', '最后更新于 14:30'],
+    ['a refresh that fails keeps the time of the last update', false, '刷新失败', '最后更新于 9:05'],
+  ])('%s on its finished state already', async (_name, ok, text, time) => {
+    const refresh = pending();
+    render(<BaseEasyRefresh {...frameProps({ onRefresh: refresh.fn })} />);
+    drag(frame(), [10, 60, 200]);
+    expect(screen.getByText('最后更新于 9:05')).toBeTruthy();
+    jest.setSystemTime(new Date(2024, 4, 21, 14, 30));
+    await refresh.settle(ok);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(time)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1000));
+  });
+
+  it.each([
+    ['the list', false, 'list'],
+    ['the empty view', true, 'refresh-empty-scroll'],
+  ])('the accessibility action 刷新 on %s refreshes as a pull does, once while it runs', async (_name, isEmpty, scrollID) => {
+    const refresh = pending();
+    render(<BaseEasyRefresh {...frameProps({ isEmpty, onRefresh: refresh.fn })} />);
+    const scroll = screen.getByTestId(scrollID);
+    expect(scroll.props.accessibilityActions).toEqual([{ name: 'refresh', label: '刷新' }]);
+    fireEvent(scroll, 'accessibilityAction', { nativeEvent: { actionName: 'refresh' } });
+    expect(refresh.fn).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('正在刷新')).toBeTruthy();
+    fireEvent(scroll, 'accessibilityAction', { nativeEvent: { actionName: 'refresh' } });
+    expect(refresh.fn).toHaveBeenCalledTimes(1);
+    await refresh.settle();
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('刷新完成')).toBeNull();
+  });
+
   it('a pull in the middle of the list belongs to the list', () => {
     const refresh = jest.fn(() => Promise.resolve());
     render(<BaseEasyRefresh {...frameProps({ child: child(items(20)), onRefresh: refresh })} />);

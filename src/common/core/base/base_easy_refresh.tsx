@@ -1,9 +1,10 @@
-import React, { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type AccessibilityActionEvent, Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { ClassicIndicator } from './classic_indicator';
 import { ListEmptyView } from './list_empty_view';
 import { RefreshFrame } from './refresh_frame';
+import { refreshKeyProps } from './refresh_keys';
 import { INDICATOR_EXTENT, type RefreshIndicatorMachine } from './refresh_indicator_machine';
 import { FOOTER_TEXTS, HEADER_TEXTS, type IndicatorMode } from './refresh_indicator_texts';
 
@@ -29,6 +30,10 @@ export interface BaseEasyRefreshProps<T> {
  * at the display's frame rate with 250.
  */
 const DRAW_DISTANCE = 250;
+
+/** The action that assistive technology offers on the list, in place of the pull. */
+export const REFRESH_ACTION = { name: 'refresh', label: '刷新' } as const;
+const REFRESH_ACTIONS = [REFRESH_ACTION];
 
 function useMode(machine: RefreshIndicatorMachine): IndicatorMode {
   const subscribe = useCallback(
@@ -67,6 +72,13 @@ export function BaseEasyRefresh<T>({ child, isEmpty, onRefresh, onLoad }: BaseEa
   const { renderItem: renderChild } = child;
   const renderItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderChild(item, index), [renderChild]);
   const footerInList = frame.footerSource === 'auto' && footerMode !== 'inactive';
+  const keyProps = useMemo(() => refreshKeyProps(frame.refresh), [frame]);
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === REFRESH_ACTION.name) frame.refresh();
+    },
+    [frame],
+  );
 
   const scrollProps = {
     onScroll: frame.onScroll,
@@ -76,6 +88,10 @@ export function BaseEasyRefresh<T>({ child, isEmpty, onRefresh, onLoad }: BaseEa
     // The frame draws its own pull; the platform's bounce and glow would fight it.
     bounces: false,
     overScrollMode: 'never' as const,
+    // Without a drag: the accessibility action, and in a browser a key on the focused list.
+    accessibilityActions: REFRESH_ACTIONS,
+    onAccessibilityAction,
+    ...keyProps,
   };
 
   return (

@@ -2,11 +2,14 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { indicatorText, lastUpdatedText, type IndicatorMode, type IndicatorTexts } from './refresh_indicator_texts';
 import { INDICATOR_EXTENT } from './refresh_indicator_machine';
+import { LOADING_LABEL } from '../../widgets/loading_label';
+import { useReducedMotion } from '../../widgets/use_reduced_motion';
 
 const ICON_SIZE = 24;
 const ICON_GAP = 16;
 const TEXT_COLOR = '#333333';
-const MESSAGE_COLOR = '#999999';
+// The quieter second line still reads at 4.5:1 on the list's light page.
+const MESSAGE_COLOR = '#666666';
 
 export interface ClassicIndicatorProps {
   texts: IndicatorTexts;
@@ -17,9 +20,22 @@ export interface ClassicIndicatorProps {
   testID?: string;
 }
 
-/** The arrow while pulled (turned over once armed), a spinner while running, a mark when done. */
+/**
+ * The arrow while pulled (turned over once armed), a spinner while running (a still ellipsis when
+ * the user asked for less motion), a mark when done.
+ */
 function ModeIcon({ mode, edge }: { mode: IndicatorMode; edge: 'header' | 'footer' }) {
-  if (mode === 'ready' || mode === 'processing') return <ActivityIndicator size="small" color={TEXT_COLOR} style={styles.icon} />;
+  const reduced = useReducedMotion();
+  if ((mode === 'ready' || mode === 'processing') && reduced) {
+    return (
+      <Text style={styles.glyph} role="progressbar" accessibilityLabel={LOADING_LABEL}>
+        …
+      </Text>
+    );
+  }
+  if (mode === 'ready' || mode === 'processing') {
+    return <ActivityIndicator size="small" color={TEXT_COLOR} style={styles.icon} accessibilityLabel={LOADING_LABEL} />;
+  }
   if (mode === 'processed') return <Text style={styles.glyph}>✓</Text>;
   if (mode === 'failed') return <Text style={styles.glyph}>✕</Text>;
   if (mode === 'noMore') return <Text style={styles.glyph}>—</Text>;

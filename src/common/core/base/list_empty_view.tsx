@@ -1,6 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import listKong from '../../../../assets/commonImages/list_kong.png';
+import listKongAsset from '../../../../assets/commonImages/list_kong.png';
+import { scaledAsset } from '../../widgets/scaled_asset';
+
+const listKong = scaledAsset(listKongAsset);
 
 export const EMPTY_LIST_TEXT = '暂无订单';
 

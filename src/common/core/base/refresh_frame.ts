@@ -1,5 +1,6 @@
 import { Animated, PanResponder, type GestureResponderHandlers, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { AppLogger } from '../utils/logger';
+import { reducedMotion } from '../../widgets/reduced_motion';
 import { HEADER_PROCESSED_MS, INDICATOR_EXTENT, RefreshIndicatorMachine, TRIGGER_OFFSET } from './refresh_indicator_machine';
 import { distanceToEnd, pullEdge, pullOffset, type ScrollMetrics } from './scroll_edges';
 
@@ -132,11 +133,12 @@ export class RefreshFrame {
 
   private async runHeader(): Promise<void> {
     await this.header.run(this.callbacks.onRefresh, {
-      onFailure: (error) => AppLogger.error('【刷新】下拉刷新失败', error),
-      onClose: () => {
+      // Set before the finished state is drawn, so "刷新完成" already shows the time of this update.
+      onDone: () => {
         this.headerUpdatedAt = new Date();
-        this.settle(this.headerOffset, 0);
       },
+      onFailure: (error) => AppLogger.error('【刷新】下拉刷新失败', error),
+      onClose: () => this.settle(this.headerOffset, 0),
     });
   }
 
@@ -147,13 +149,26 @@ export class RefreshFrame {
     this.itemCountAtLoad = this.callbacks.itemCount;
     this.autoLoadArmed = false;
     await this.footer.run(onLoad, {
+      onDone: () => {
+        this.footerUpdatedAt = new Date();
+      },
       onFailure: (error) => AppLogger.error('【刷新】上拉加载失败', error),
       onClose: () => {
-        this.footerUpdatedAt = new Date();
         if (source === 'drag') this.settle(this.footerOffset, 0);
       },
     });
   }
+
+  /**
+   * Refreshes as a pull far enough down and let go would, for those who cannot drag: the header
+   * opens, the refresh runs, the finished state shows and the header closes. Nothing happens while
+   * either indicator is busy or being pulled.
+   */
+  readonly refresh = (): void => {
+    if (!this.idle || this.header.mode !== 'inactive') return;
+    this.settle(this.headerOffset, INDICATOR_EXTENT);
+    void this.runHeader();
+  };
 
   /** Starts the load by itself when the end of a non-empty list comes within the trigger distance. */
   private checkEnd(): void {
@@ -169,6 +184,10 @@ export class RefreshFrame {
 
   private settle(value: Animated.Value, to: number): void {
     if (!this.mounted) return;
+    if (reducedMotion.value) {
+      value.setValue(to);
+      return;
+    }
     Animated.timing(value, { toValue: to, duration: SETTLE_MS, useNativeDriver: false }).start();
   }
 }

@@ -15,6 +15,8 @@ export interface IndicatorMachineOptions {
 }
 
 export interface RunHooks {
+  /** The callback has just succeeded: the moment the finished state reports as the last update. */
+  onDone?: () => void;
   onClose?: () => void;
   onFailure?: (error: unknown) => void;
 }
@@ -83,6 +85,7 @@ export class RefreshIndicatorMachine {
     this.set('processing');
     try {
       await callback();
+      hooks.onDone?.();
       this.set('processed');
     } catch (error) {
       this.set('failed');

@@ -4,6 +4,7 @@ import { pictureFiles } from '../../../platform/picture_file';
 import type { PictureFilePort } from '../../../platform/picture_file/types';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { ProgressRing } from '../../widgets/progress_ring';
+import { useReducedMotion } from '../../widgets/use_reduced_motion';
 import { AppImageCacheManager } from './app_image_cache_manager';
 import { type CachedPictureLoad, type CachedPictureState, loadCachedPicture, type PictureSource } from './cached_picture_loader';
 
@@ -20,7 +21,16 @@ export interface AppCachedImageProps {
   source?: PictureSource;
   /** How a stored file becomes something the image view loads; the platform's unless given. */
   files?: PictureFilePort;
+  /** Names the picture for assistive technology; the name then also says when it is loading or failed. */
+  accessibilityLabel?: string;
   testID?: string;
+}
+
+/** What a named picture is called in each state. */
+export function pictureLabel(name: string, state: CachedPictureState['kind']): string {
+  if (state === 'error') return `${name}（加载失败）`;
+  if (state === 'ready') return name;
+  return `${name}（加载中）`;
 }
 
 export const PICTURE_FADE_IN_MS = 500;
@@ -61,6 +71,7 @@ export function AppCachedImage({
   backgroundColor = 'rgba(0,0,0,0.12)',
   source,
   files = pictureFiles,
+  accessibilityLabel,
   testID = 'cached-image',
 }: AppCachedImageProps) {
   const { state, decodeFailed } = useCachedPicture(url, source, files);
@@ -80,7 +91,14 @@ export function AppCachedImage({
     placeholderOpacity.setValue(1);
   }, [uri, pictureOpacity, placeholderOpacity]);
 
+  // With less motion asked for, a loaded picture goes straight to shown: it takes the placeholder's place at once.
+  const reduced = useReducedMotion();
   useEffect(() => {
+    if (phase === 'shown') {
+      pictureOpacity.setValue(1);
+      placeholderOpacity.setValue(0);
+      return;
+    }
     if (phase !== 'fading') return;
     const fades = Animated.parallel([
       Animated.timing(pictureOpacity, { toValue: 1, duration: PICTURE_FADE_IN_MS, easing: EASE_IN, useNativeDriver: false }),
@@ -93,8 +111,10 @@ export function AppCachedImage({
   }, [phase, pictureOpacity, placeholderOpacity]);
 
   const clip = cornerRadius > 0 ? { borderRadius: cornerRadius } : null;
+  // One picture to assistive technology: the layers inside (ring, icon, image) are not read on their own.
+  const named = accessibilityLabel === undefined ? null : { role: 'img' as const, accessible: true, accessibilityLabel: pictureLabel(accessibilityLabel, state.kind) };
   return (
-    <View style={[styles.box, clip]} testID={testID}>
+    <View style={[styles.box, clip]} testID={testID} {...named}>
       {state.kind === 'error' ? (
         <View style={[styles.layer, styles.centre, { backgroundColor }]} testID={`${testID}-error`}>
           <MaterialIcon name="broken_image_outlined" size={24} color={ERROR_ICON_GREY} />
@@ -105,7 +125,7 @@ export function AppCachedImage({
           source={{ uri }}
           resizeMode={fit}
           style={[styles.layer, styles.picture, { opacity: pictureOpacity }]}
-          onLoad={() => setPhase((p) => (p === 'waiting' ? 'fading' : p))}
+          onLoad={() => setPhase((p) => (p === 'waiting' ? (reduced ? 'shown' : 'fading') : p))}
           onError={decodeFailed}
           testID={`${testID}-picture`}
         />

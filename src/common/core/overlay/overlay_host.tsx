@@ -1,28 +1,39 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { announceMessage } from '../../widgets/announce';
+import { LOADING_LABEL } from '../../widgets/loading_label';
 import { overlayState } from './loading_overlay';
 
-/** Draws the loading overlay and the toast over whatever the frame shows. */
+/**
+ * Draws the loading overlay and the toast over whatever the frame shows. The toast's live region
+ * is always there, empty between toasts: assistive technology announces what is put into a
+ * region it already knows, not a region that arrives with its message.
+ */
 export function OverlayHost({ children }: { children: React.ReactNode }) {
   const state = useSyncExternalStore(overlayState.subscribe, overlayState.getSnapshot);
+  const { toast } = state;
+  useEffect(() => {
+    if (toast) announceMessage(toast.message);
+  }, [toast]);
   return (
     <View style={styles.fill}>
       {children}
       {state.loading ? (
-        <View style={styles.scrim} testID="loading-overlay" accessibilityRole="progressbar">
+        // A status: the running work is announced, and the overlay belongs to no screen's landmarks.
+        <View style={styles.scrim} testID="loading-overlay" role="status">
           <View style={styles.box}>
-            <ActivityIndicator color="#FFFFFF" size="large" />
+            <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel={state.loadingMessage ?? LOADING_LABEL} />
             {state.loadingMessage ? <Text style={styles.boxText}>{state.loadingMessage}</Text> : null}
           </View>
         </View>
       ) : null}
-      {state.toast ? (
-        <View style={styles.toastRow} pointerEvents="none">
-          <View style={styles.toast} testID="toast" accessibilityLiveRegion="polite">
+      <View style={styles.toastRow} pointerEvents="none" role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="toast-region">
+        {state.toast ? (
+          <View style={styles.toast} testID="toast">
             <Text style={styles.toastText}>{state.toast.message}</Text>
           </View>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -33,6 +44,8 @@ const styles = StyleSheet.create({
   box: { minWidth: 80, minHeight: 80, padding: 16, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.75)', alignItems: 'center', justifyContent: 'center' },
   boxText: { color: '#FFFFFF', marginTop: 8, fontSize: 14 },
   toastRow: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
-  toast: { maxWidth: '80%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.8)' },
+  // Opaque: the text beneath must not show through and compete with the message. On white it
+  // looks as the translucent black it replaces did.
+  toast: { maxWidth: '80%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6, backgroundColor: '#333333' },
   toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

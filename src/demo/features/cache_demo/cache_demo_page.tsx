@@ -4,6 +4,7 @@ import { AppCachedImage } from '../../../common/core/cache/app_cached_image';
 import { useScreenState } from '../../../common/core/base/screen_state';
 import { AppAdapt } from '../../../common/core/utils/adapt';
 import type { RouteProps } from '../../../common/router/app_router';
+import { useImpliedBack } from '../../../common/router/navigation';
 import { useAppTheme } from '../../../common/theme/use_app_theme';
 import { AppCard } from '../../../common/widgets/app_card';
 import { IconButton } from '../../../common/widgets/material_buttons';
@@ -27,7 +28,14 @@ function PictureGrid({ urls }: { urls: readonly string[] }) {
         <View key={row[0]} style={[styles.gridRow, r > 0 ? { marginTop: AppAdapt.h(12) } : null]}>
           {row.map((url, c) => (
             <View key={url} style={[styles.cell, c > 0 ? { marginLeft: AppAdapt.w(12) } : null]}>
-              <AppCachedImage url={url} fit="cover" cornerRadius={AppAdapt.r(12)} backgroundColor={CELL_BACKGROUND} testID={`cache-cell-${r * 2 + c + 1}`} />
+              <AppCachedImage
+                url={url}
+                fit="cover"
+                cornerRadius={AppAdapt.r(12)}
+                backgroundColor={CELL_BACKGROUND}
+                accessibilityLabel={`示例图片 ${r * 2 + c + 1}`}
+                testID={`cache-cell-${r * 2 + c + 1}`}
+              />
             </View>
           ))}
           {row.length < 2 ? <View style={[styles.cell, { marginLeft: AppAdapt.w(12) }]} /> : null}
@@ -54,9 +62,19 @@ function CachedFileCountRow({ count }: { count: number }) {
 }
 
 /** The image cache demo's view: the picture cells and the file count. */
-export function CacheDemoView({ urls, cachedFileCount, onClearCache }: { urls: readonly string[]; cachedFileCount: number; onClearCache: () => void }) {
+export function CacheDemoView({
+  urls,
+  cachedFileCount,
+  onClearCache,
+  onBack,
+}: {
+  urls: readonly string[];
+  cachedFileCount: number;
+  onClearCache: () => void;
+  onBack?: () => void;
+}) {
   return (
-    <PageScaffold title="图片缓存示例" actions={<IconButton icon="delete_sweep_outlined" label="清空缓存" onPress={onClearCache} />}>
+    <PageScaffold title="图片缓存示例" onBack={onBack} actions={<IconButton icon="delete_sweep_outlined" label="清空缓存" onPress={onClearCache} />}>
       <ScrollView contentContainerStyle={{ padding: AppAdapt.w(16) }}>
         <SectionTitle title={`${StackNames.imageLoader} 加载网络图片`} />
         <PictureGrid urls={urls} />
@@ -75,7 +93,8 @@ const PICTURE_URLS = cacheDemoPictureUrls();
 /** Route "/demo/cache". */
 export function CacheDemoPage(_props: RouteProps) {
   const [fields, state] = useScreenState<CacheDemoFields, CacheDemoState>(() => new CacheDemoState(defaultCacheDemoDeps()));
-  return <CacheDemoView urls={PICTURE_URLS} cachedFileCount={fields.cachedFileCount} onClearCache={() => void state.clearCache()} />;
+  const onBack = useImpliedBack();
+  return <CacheDemoView urls={PICTURE_URLS} cachedFileCount={fields.cachedFileCount} onClearCache={() => void state.clearCache()} onBack={onBack} />;
 }
 
 const styles = StyleSheet.create({

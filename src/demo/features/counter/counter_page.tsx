@@ -4,6 +4,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { AppAdapt } from '../../../common/core/utils/adapt';
 import type { RouteProps } from '../../../common/router/app_router';
 import { useImpliedBack } from '../../../common/router/navigation';
+import { useAppTheme } from '../../../common/theme/use_app_theme';
 import { MaterialIcon, type MaterialIconName } from '../../../common/widgets/material_icon';
 import { TextButton } from '../../../common/widgets/material_buttons';
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
@@ -12,6 +13,7 @@ import { StackNames } from '../../widget/stack_names';
 import { counterProvider, counterSquareProvider } from './counter_provider';
 
 const ACCENT = '#006EFF';
+const SQUARE_COLOR = '#666666';
 
 function _RoundButton({ icon, label, onTap }: { icon: MaterialIconName; label: string; onTap: () => void }) {
   const size = AppAdapt.sp(28);
@@ -35,6 +37,7 @@ export function CounterPage(_props: RouteProps) {
   // Writing does not observe: the buttons reach the controller only when tapped.
   const dispatch = useSetAtom(counterProvider);
   const onBack = useImpliedBack();
+  const { textColor } = useAppTheme();
   return (
     <PageScaffold title={`${StackNames.stateContainer} 示例`} onBack={onBack}>
       <View style={styles.center}>
@@ -43,7 +46,7 @@ export function CounterPage(_props: RouteProps) {
           {String(count)}
         </Text>
         <View style={{ height: AppAdapt.h(8) }} />
-        <Text style={[styles.square, { fontSize: AppAdapt.sp(14) }]}>{`派生状态：平方 = ${square}`}</Text>
+        <Text style={{ fontSize: AppAdapt.sp(14), color: textColor(SQUARE_COLOR) }}>{`派生状态：平方 = ${square}`}</Text>
         <View style={{ height: AppAdapt.h(32) }} />
         <View style={styles.buttons}>
           <_RoundButton icon="remove" label="减少" onTap={() => dispatch('decrement')} />
@@ -60,7 +63,6 @@ export function CounterPage(_props: RouteProps) {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   count: { fontWeight: '700', color: ACCENT },
-  square: { color: '#666666' },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   round: { backgroundColor: ACCENT },
 });

@@ -68,6 +68,17 @@ describe('order card', () => {
   });
 
   it.each([
+    ['just below 2^53', 2 ** 53 - 1, '9007199254740991km'],
+    ['at 2^53 (once the record default 0)', 2 ** 53, '9007199254740992km'],
+    ['as text beyond 2^53', '18014398509481984', '18014398509481984km'],
+    ['beyond 1e21, in plain digits', '1e21', '1000000000000000000000km'],
+    ['a real number, cut toward zero', 176.9, '176km'],
+  ])('keeps a distance %s', (_name, distance, text) => {
+    show({ distance });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
     ['starts today', { carloadTimeStart: TODAY_9 }, BAND_TODAY],
     ['starts tomorrow', { carloadTimeStart: TOMORROW_9 }, BAND_OTHER_DAY],
     ['starts in two weeks', { carloadTimeStart: LATER_9 }, BAND_OTHER_DAY],

@@ -2,9 +2,12 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppAdapt } from '../../../common/core/utils/adapt';
 import { useScreenMetrics } from '../../../common/core/utils/screen_adapt_root';
-import rightArrow from '../../../../assets/driverImages/driver_home_right.png';
+import rightArrowAsset from '../../../../assets/driverImages/driver_home_right.png';
+import { scaledAsset } from '../../../common/widgets/scaled_asset';
 import { DISTANCE_HINT, orderCellTexts, type OrderTag } from './order_cell_texts';
 import type { VelkDriverHomeList } from './velk_driver_home_list';
+
+const rightArrow = scaledAsset(rightArrowAsset);
 
 export const BAND_TODAY = '#CFDFFF';
 export const BAND_OTHER_DAY = '#FFD6D6';
@@ -86,7 +89,7 @@ export const OrderCell = React.memo(function OrderCell({ order }: { order: VelkD
             <Text style={{ fontSize: AppAdapt.sp(28) }}>{t.price}</Text>
           </Text>
           <View style={styles.flex} />
-          <Text style={[styles.body, { fontSize: AppAdapt.sp(13) }]} testID="order-paytime">
+          <Text numberOfLines={1} style={[styles.body, styles.payTime, { fontSize: AppAdapt.sp(13), marginLeft: AppAdapt.w(8) }]} testID="order-paytime">
             {t.payTime}
           </Text>
         </View>
@@ -127,7 +130,9 @@ const styles = StyleSheet.create({
   distance: { color: LIGHT_GREY },
   body: { color: BODY_GREY },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
-  price: { color: PRICE_RED, fontWeight: '700' },
+  // A very long amount wraps within the room the payment time leaves; the time keeps its one line.
+  price: { color: PRICE_RED, fontWeight: '700', flexShrink: 1 },
+  payTime: { flexShrink: 0 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   outlined: { flexDirection: 'row', alignItems: 'stretch', borderWidth: StyleSheet.hairlineWidth * 2, borderColor: ORANGE, overflow: 'hidden' },
   pill: { backgroundColor: ORANGE, justifyContent: 'center', borderRadius: 100 },

@@ -44,6 +44,11 @@ function timeOrEmpty(what: string, order: VelkDriverHomeList, text: () => string
   }
 }
 
+/** An integer in plain decimal digits, also beyond 2^53 and 1e21, where JavaScript would write an exponent. */
+export function integerText(value: number): string {
+  return Number.isInteger(value) ? BigInt(value).toString() : String(value);
+}
+
 function requirementText(order: VelkDriverHomeList): string {
   // An absent record or an empty name takes no place between the separators.
   const names = [order.vehicle?.name, order.vehicleType?.name, order.licensePlate?.name].filter((name): name is string => !!name);
@@ -83,7 +88,7 @@ export function orderCellTexts(order: VelkDriverHomeList, now: Date = new Date()
     timeText,
     origin: `${order.originCity} ${order.originDistrict}`,
     destination: `${order.destinationCity} ${order.destinationDistrict}`,
-    distance: `${order.distance}km`,
+    distance: `${integerText(order.distance)}km`,
     vehicleLine: `车型: ${carType} | 要求: ${requirementText(order)}`,
     price,
     payTime: timeOrEmpty('支付时间', order, () => DateUtil.formatRelativeTimeText(String(order.paytime), now)),

@@ -1,11 +1,13 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BaseEasyRefresh, type RefreshableList } from '../../../common/core/base/base_easy_refresh';
 import { AppAdapt } from '../../../common/core/utils/adapt';
 import { AppColors } from '../../../common/theme/tokens';
 import { AppBar } from '../../../common/widgets/app_bar';
+import { ScreenMain } from '../../../common/widgets/page_scaffold';
 import { Chevron } from '../../../common/widgets/chevron';
 import { buildCell } from './order_cell';
+import { orderCardKeys } from './order_card_keys';
 import type { VelkDriverHomeList } from './velk_driver_home_list';
 
 export const ORDER_LIST_TITLE = '订单列表';
@@ -27,7 +29,6 @@ export interface OrderListViewProps {
 }
 
 const NO_ORDERS: readonly VelkDriverHomeList[] = [];
-const orderKey = (order: VelkDriverHomeList) => String(order.id);
 const renderOrder = (order: VelkDriverHomeList) => buildCell(order);
 
 /**
@@ -42,7 +43,8 @@ export function OrderListView({ state, onRefresh, onLoad, onBack }: OrderListVie
   if (nowFramed !== framed) setFramed(nowFramed);
 
   const list = state.status === 'data' ? state.list : NO_ORDERS;
-  const child: RefreshableList<VelkDriverHomeList> = { data: list, renderItem: renderOrder, keyExtractor: orderKey, testID: 'order-list' };
+  const keys = useMemo(() => orderCardKeys(list), [list]);
+  const child: RefreshableList<VelkDriverHomeList> = { data: list, renderItem: renderOrder, keyExtractor: (_order, index) => keys[index], testID: 'order-list' };
   return (
     <View style={styles.page}>
       <AppBar
@@ -52,11 +54,11 @@ export function OrderListView({ state, onRefresh, onLoad, onBack }: OrderListVie
         titleStyle={{ color: '#FFFFFF', fontSize: AppAdapt.sp(17), fontWeight: '600' }}
         backIcon={<Chevron direction="back" size={AppAdapt.sp(20)} color="#FFFFFF" />}
       />
-      <View style={styles.body} testID="order-list-body">
+      <ScreenMain style={styles.body} testID="order-list-body">
         {nowFramed ? (
           <BaseEasyRefresh child={child} isEmpty={state.status === 'data' && list.length === 0} onRefresh={onRefresh} onLoad={onLoad} />
         ) : null}
-      </View>
+      </ScreenMain>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { AppAdapt } from '../../../common/core/utils/adapt';
 import { AppLogger } from '../../../common/core/utils/logger';
 import type { RouteProps } from '../../../common/router/app_router';
 import { useImpliedBack } from '../../../common/router/navigation';
+import { useAppTheme } from '../../../common/theme/use_app_theme';
 import { AppCard } from '../../../common/widgets/app_card';
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
 import { ProgressRing } from '../../../common/widgets/progress_ring';
@@ -14,20 +15,25 @@ import { SectionTitle } from '../../widget/section_title';
 import { StackNames } from '../../widget/stack_names';
 import { deviceInfoProvider, deviceRows, screenRows, type InfoRow } from './device_rows';
 
-function _InfoRowList({ rows }: { rows: readonly InfoRow[] }) {
+const LABEL_COLOR = '#666666';
+const VALUE_COLOR = '#1A1A1A';
+
+const _InfoRowList = function InfoRowList({ rows }: { rows: readonly InfoRow[] }) {
+  const { textColor } = useAppTheme();
   return (
     <View>
       {rows.map(([label, value]) => (
         <View key={label} style={[styles.row, { paddingVertical: AppAdapt.h(6) }]}>
-          <Text style={[styles.label, { fontSize: AppAdapt.sp(14) }]}>{label}</Text>
-          <Text style={[styles.value, { fontSize: AppAdapt.sp(14) }]}>{value}</Text>
+          <Text style={[styles.label, { fontSize: AppAdapt.sp(14), color: textColor(LABEL_COLOR) }]}>{label}</Text>
+          <Text style={[styles.value, { fontSize: AppAdapt.sp(14), color: textColor(VALUE_COLOR) }]}>{value}</Text>
         </View>
       ))}
     </View>
   );
-}
+};
 
 function DeviceCardBody({ info }: { info: AsyncValue<DeviceInfoModel> }) {
+  const { textColor } = useAppTheme();
   const error = info.state === 'error' ? info.error : null;
   useEffect(() => {
     if (error !== null) AppLogger.error('【设备信息】获取失败', error);
@@ -39,7 +45,7 @@ function DeviceCardBody({ info }: { info: AsyncValue<DeviceInfoModel> }) {
       </View>
     );
   }
-  if (info.state === 'error') return <Text>{`获取失败：${String(info.error)}`}</Text>;
+  if (info.state === 'error') return <Text style={{ color: textColor('#000000') }}>{`获取失败：${String(info.error)}`}</Text>;
   return <_InfoRowList rows={deviceRows(info.value)} />;
 }
 
@@ -73,7 +79,7 @@ export function DeviceDemoPage(_props: RouteProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   // A long value (a browser's user agent) wraps on its side; the label keeps its one line.
-  label: { color: '#666666', flexShrink: 0 },
-  value: { fontWeight: '600', color: '#1A1A1A', flexShrink: 1, textAlign: 'right', marginLeft: 12 },
+  label: { flexShrink: 0 },
+  value: { fontWeight: '600', flexShrink: 1, textAlign: 'right', marginLeft: 12 },
   center: { alignItems: 'center' },
 });

@@ -3,18 +3,23 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { AppAdapt } from '../../../common/core/utils/adapt';
 import type { RouteProps } from '../../../common/router/app_router';
 import { useAppNavigation } from '../../../common/router/navigation';
+import { useAppTheme } from '../../../common/theme/use_app_theme';
 import { AppCard } from '../../../common/widgets/app_card';
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
 import { FeatureListTile } from '../../widget/feature_list_tile';
 import { SectionTitle } from '../../widget/section_title';
 import { HOME_TITLE, STACK_SUMMARY_LINES, homeSections } from './home_tiles';
 
+const HEADING_COLOR = '#1A1A1A';
+const SUMMARY_COLOR = '#666666';
+
 function StackSummaryCard() {
   const fontSize = AppAdapt.sp(12);
+  const { textColor } = useAppTheme();
   return (
     <AppCard style={{ margin: AppAdapt.w(16), padding: AppAdapt.w(16) }}>
-      <Text style={[styles.heading, { fontSize: AppAdapt.sp(18), marginBottom: AppAdapt.h(8) }]}>工程化技术栈</Text>
-      <Text style={[styles.summary, { fontSize, lineHeight: fontSize * 1.6 }]}>{STACK_SUMMARY_LINES.join('\n')}</Text>
+      <Text role="heading" aria-level={2} style={[styles.heading, { fontSize: AppAdapt.sp(18), marginBottom: AppAdapt.h(8), color: textColor(HEADING_COLOR) }]}>工程化技术栈</Text>
+      <Text style={{ fontSize, lineHeight: fontSize * 1.6, color: textColor(SUMMARY_COLOR) }}>{STACK_SUMMARY_LINES.join('\n')}</Text>
     </AppCard>
   );
 }
@@ -47,6 +52,5 @@ export function HomePage(_props: RouteProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontWeight: '700', color: '#1A1A1A' },
-  summary: { color: '#666666' },
+  heading: { fontWeight: '700' },
 });

@@ -11,6 +11,7 @@ import { FilledButton } from '../../../common/widgets/material_buttons';
 import { MaterialIcon } from '../../../common/widgets/material_icon';
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
 import { ProgressRing } from '../../../common/widgets/progress_ring';
+import { ThemedText } from '../../../common/widgets/themed_text';
 import { SectionTitle } from '../../widget/section_title';
 import { StackNames } from '../../widget/stack_names';
 import { ECHO_SERVICE_HOST, ECHO_TEXT, echoProvider, echoedText, echoUrl, ipInfoProvider, ipText, type EchoRecord } from './network_providers';
@@ -46,7 +47,7 @@ function AsyncCardBody({ value, renderData, caption }: { value: AsyncValue<EchoR
       <View style={styles.loadingRow}>
         <ProgressRing size={20} strokeWidth={2} testID="async-card-progress" />
         <View style={{ width: 12 }} />
-        <Text>请求中...</Text>
+        <ThemedText>请求中...</ThemedText>
       </View>
     );
   }
@@ -71,13 +72,13 @@ export function _buildAsyncCard(value: AsyncValue<EchoRecord>, renderData: (r: E
   );
 }
 
-export const renderIpInfo = (record: EchoRecord) => <Text style={{ fontSize: AppAdapt.sp(14) }}>{ipText(record)}</Text>;
+export const renderIpInfo = (record: EchoRecord) => <ThemedText style={{ fontSize: AppAdapt.sp(14) }}>{ipText(record)}</ThemedText>;
 
 export const renderEcho = (record: EchoRecord) => (
   <>
-    <Text style={{ fontSize: AppAdapt.sp(14) }}>{`提交内容：${echoedText(record)}`}</Text>
+    <ThemedText style={{ fontSize: AppAdapt.sp(14) }}>{`提交内容：${echoedText(record)}`}</ThemedText>
     <View style={{ height: AppAdapt.h(8) }} />
-    <Text style={{ fontSize: AppAdapt.sp(12), color: '#666666' }}>{`返回地址：${echoUrl(record)}`}</Text>
+    <ThemedText color="#666666" style={{ fontSize: AppAdapt.sp(12) }}>{`返回地址：${echoUrl(record)}`}</ThemedText>
   </>
 );
 

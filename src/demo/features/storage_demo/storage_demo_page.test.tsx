@@ -30,8 +30,8 @@ afterEach(() => {
   StorageService.replaceInstance(null);
 });
 
-const NOTE_HINT = '输入一段备注后保存';
-const NAME_HINT = '输入用户名后保存到 box_store';
+const NOTE_LABEL = '备注';
+const NAME_LABEL = '用户名';
 
 async function open() {
   render(<StorageDemoPage location="/demo/storage" pathParameters={{}} queryParameters={{}} />);
@@ -48,8 +48,8 @@ describe('the storage demo screen', () => {
   it('edits one text in both fields and saves it as the note and as the user name, each with its snack bar', async () => {
     await open();
     expect(screen.getByText('（未设置）')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText(NOTE_HINT), ' abc ');
-    expect(screen.getByLabelText(NAME_HINT).props.value).toBe(' abc ');
+    fireEvent.changeText(screen.getByLabelText(NOTE_LABEL), ' abc ');
+    expect(screen.getByLabelText(NAME_LABEL).props.value).toBe(' abc ');
 
     await press('保存到 MMKV');
     expect(screen.getByText('当前保存的备注：abc')).toBeTruthy();
@@ -61,12 +61,12 @@ describe('the storage demo screen', () => {
     expect(snackBarState.value?.message).toBe('已保存到 box_store');
     expect(box.data.get('user_name')).toBe('abc');
     // Saving leaves the text in the fields.
-    expect(screen.getByLabelText(NOTE_HINT).props.value).toBe(' abc ');
+    expect(screen.getByLabelText(NOTE_LABEL).props.value).toBe(' abc ');
   });
 
   it('clears the note and the user name from its 清空 button, keeping the count and the text, without a snack bar', async () => {
     await open();
-    fireEvent.changeText(screen.getByLabelText(NAME_HINT), 'li');
+    fireEvent.changeText(screen.getByLabelText(NAME_LABEL), 'li');
     await press('保存到 MMKV');
     await press('保存到 Box_store');
     SnackBar.hide();
@@ -74,7 +74,7 @@ describe('the storage demo screen', () => {
     expect(screen.getByText('当前保存的备注：')).toBeTruthy();
     expect(screen.getByText('（未设置）')).toBeTruthy();
     expect(screen.getByText('1')).toBeTruthy();
-    expect(screen.getByLabelText(NOTE_HINT).props.value).toBe('li');
+    expect(screen.getByLabelText(NOTE_LABEL).props.value).toBe('li');
     expect(snackBarState.value).toBeNull();
     expect(box.data.has('user_name')).toBe(false);
     expect(box.data.get('visit_count')).toBe(1);

@@ -69,9 +69,14 @@ describe('convert to int', () => {
     ['"NaN" throws at the cut', 'int', 'NaN', 'absent', true],
     ['"Infinity" throws at the cut', 'int', 'Infinity', 'absent', true],
     ['"-Infinity" throws at the cut', 'int', '-Infinity', 'absent', true],
-    ['integer text beyond the safe range', 'int', '99999999999999999999', 'absent', true],
-    ['a number beyond the safe range', 'int', 2 ** 60, 'absent', true],
-    ['real text beyond the safe range', 'int', '1.5e300', 'absent', true],
+    // Beyond 2^53 the number is kept (the nearest one JS holds), not lost to the record's default 0.
+    ['integer text just below 2^53', 'int', '9007199254740991', v(2 ** 53 - 1), false],
+    ['integer text of 2^53', 'int', '9007199254740992', v(2 ** 53), false],
+    ['integer text far beyond 2^53', 'int', '99999999999999999999', v(1e20), false],
+    ['a number beyond 2^53', 'int', 2 ** 60, v(2 ** 60), false],
+    ['a real number beyond 2^53, cut toward zero', 'int', -(2 ** 60) - 0.5, v(-(2 ** 60)), false],
+    ['real text beyond 2^53, cut toward zero', 'int', '1.5e300', v(1.5e300), false],
+    ['integer text too long for any finite number', 'int', '9'.repeat(400), 'absent', true],
   ];
   it.each(cases)('%s', (_label, tag, input, expected, logs) => {
     check(tag, input, expected, logs);

@@ -11,7 +11,7 @@
  * | tag                     | result type               | "already is one" when the value is                     |
  * |-------------------------|---------------------------|--------------------------------------------------------|
  * | 'String'                | string                    | a string                                               |
- * | 'int'                   | number                    | a number that is a safe integer                         |
+ * | 'int'                   | number                    | a finite number without a fraction                      |
  * | 'double'                | number                    | any number (3 converts to 3.0, which in JS is 3)        |
  * | 'DateTime'              | Date                      | a valid Date                                           |
  * | 'bool'                  | boolean                   | a boolean                                              |
@@ -243,12 +243,16 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const NON_FINITE_TEXT = /^[+-]?(?:Infinity|NaN)$/;
 
-/** Integer text → number; undefined when the text is no integer. Throws when it does not fit a safe integer. */
+/**
+ * Integer text → number; undefined when the text is no integer. Beyond 2^53 the number is the
+ * nearest one JavaScript holds (its last digits may differ), never a lost value; only a text too
+ * long for any finite number throws.
+ */
 function tryParseInt(text: string): number | undefined {
   const t = text.trim();
   if (!INTEGER_TEXT.test(t)) return undefined;
   const n = Number(t);
-  if (!Number.isSafeInteger(n)) throw new RangeError(`${t} does not fit a safe integer`);
+  if (!Number.isFinite(n)) throw new RangeError(`${t} does not fit an integer`);
   return n === 0 ? 0 : n;
 }
 
@@ -259,10 +263,10 @@ function tryParseReal(text: string): number | undefined {
   return undefined;
 }
 
-/** Cuts a real number toward zero; throws when the result is no safe integer (NaN, ±Infinity, huge). */
+/** Cuts a real number toward zero, however large; throws for NaN and ±Infinity, which no integer holds. */
 function truncToInt(n: number): number {
   const t = Math.trunc(n);
-  if (!Number.isSafeInteger(t)) throw new RangeError(`${String(n)} cannot be cut to an integer`);
+  if (!Number.isFinite(t)) throw new RangeError(`${String(n)} cannot be cut to an integer`);
   return t === 0 ? 0 : t;
 }
 
@@ -349,7 +353,7 @@ export class JsonConvert {
       case 'String':
         return typeof value === 'string';
       case 'int':
-        return typeof value === 'number' && Number.isSafeInteger(value);
+        return typeof value === 'number' && Number.isInteger(value);
       case 'double':
       case 'num':
         return typeof value === 'number';
