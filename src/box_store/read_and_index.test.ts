@@ -76,8 +76,8 @@ function thrown(run: () => unknown): unknown {
 }
 
 describe('reading a file in parts and walking each part while the next is read', () => {
-  const large = file(500); // over 64 KB: one checksum pass over the frames
-  const small = file(60); // checked frame by frame
+  const large = file(500); // over 64 KB: read in parts
+  const small = file(60);
 
   const withFrame = (source: { data: Uint8Array; offsets: number[] }, at: number, inserted: Uint8Array): Uint8Array => {
     const { data, offsets } = source;
@@ -112,7 +112,7 @@ describe('reading a file in parts and walking each part while the next is read',
       return copy;
     })()],
     ['an undecodable frame with a damaged checksum', withFrame(large, 200, damaged(undecodable, undecodable.length - 1))],
-    ['a small file checked frame by frame, damaged in the middle', damaged(small.data, small.offsets[30] + 12)],
+    ['a small file damaged in the middle', damaged(small.data, small.offsets[30] + 12)],
     ['a small sound file', small.data],
   ])('%s: the same entries, end and counts as the walk of the whole file', async (_name, data) => {
     const whole = summary(indexFrames(data.slice()));
@@ -125,7 +125,7 @@ describe('reading a file in parts and walking each part while the next is read',
 
   it.each<[string, Uint8Array, number]>([
     ['behind later sound frames', withFrame(large, 200, undecodable), large.offsets[200]],
-    ['in a file checked frame by frame', withFrame(small, 40, undecodable), small.offsets[40]],
+    ['in a small file', withFrame(small, 40, undecodable), small.offsets[40]],
   ])('a sound frame that cannot be decoded fails with its offset, %s, after every read has settled', async (_name, data, offset) => {
     const expected = thrown(() => indexFrames(data.slice()));
     expect(expected).toBeInstanceOf(BoxError);
