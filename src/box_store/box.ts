@@ -6,7 +6,7 @@
  */
 import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from '../platform/fs/types';
 import { checkKey, encodeFrames, type FrameOp } from './codec';
-import { BoxError, MESSAGE_COMPACT_EOF, NOTICE_RECOVERING, NOTICE_RESTORING } from './errors';
+import { BoxError, MESSAGE_COMPACT_EOF, NOTICE_RECOVERING, NOTICE_RESTORING, shortReadError } from './errors';
 import { boxFiles, type BoxFiles } from './files';
 import { readAndIndex } from './read_and_index';
 import type { KeyIndex, LiveFrames } from './key_index';
@@ -666,7 +666,12 @@ export async function openBox(
     // Opening for appending creates a missing data file (an empty box).
     writer = await fs.openAppend(files.data);
     reader = await fs.openRead(files.data);
-    const { bytes, walk } = await readAndIndex(reader);
+    const { bytes, walk, lengthChecked } = await readAndIndex(reader);
+    // Bytes short of the file's end would be cut off, or written over by the next append.
+    if (!lengthChecked) {
+      const fileLength = await writer.length();
+      if (fileLength > bytes.length) throw shortReadError(0, bytes.length, fileLength);
+    }
     let writeOffset = bytes.length;
     if (walk.end < bytes.length) {
       notice(NOTICE_RECOVERING);

@@ -1,7 +1,8 @@
-import { appendFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FaultyFileSystem, type FaultMode, type FsCall } from '../../test/faulty_fs';
+import { MemoryFileSystem } from '../../test/memory_fs';
 import { nodeFileSystem } from '../platform/fs/node';
 import type { FileSystemPort } from '../platform/fs/types';
 import { openBox, type Box } from './box';
@@ -224,6 +225,42 @@ describe('a failure while opening', () => {
     await expect(openBox(fs, dir, 'app_box', quiet)).rejects.toThrow('Injected fault');
     const { entries } = await reopenEntries(dir);
     expect(entries.get('k')).toBe('v');
+  });
+});
+
+describe('a read of the data file that stops before its end', () => {
+  // 22,000 frames of one size: half the file ends on a frame boundary, where a walk finds nothing amiss.
+  const ENTRIES = 22_000;
+  const ops: FrameOp[] = Array.from({ length: ENTRIES }, (_, i) => ({ key: `k${String(i).padStart(5, '0')}`, value: 'v'.repeat(200), deleted: false }));
+  const file = encodeFrames(ops).bytes.slice();
+
+  it.each<[string, () => { fs: FileSystemPort; dir: string; bytes: () => Uint8Array | undefined }, string]>([
+    ['the whole-file read of a port that tells no length (in memory)', () => {
+      const memory = new MemoryFileSystem();
+      memory.setFile('/m/app_box.vbox', file);
+      return { fs: memory, dir: '/m', bytes: () => memory.getFile('/m/app_box.vbox') };
+    }, 'readAll'],
+    ['a read in parts (Node)', () => {
+      const dir = freshDir();
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path.join(dir, 'app_box.vbox'), file);
+      return { fs: nodeFileSystem, dir, bytes: () => data(dir) };
+    }, 'readInto'],
+  ])('in %s: the open fails with a read error and cuts nothing', async (_name, place, op) => {
+    const { fs, dir, bytes } = place();
+    const faulty = new FaultyFileSystem(fs);
+    faulty.failWhen((c) => c.op === op, 'short');
+    const notices: string[] = [];
+    const failure = await openBox(faulty, dir, 'app_box', { ...quiet, notice: (m) => notices.push(m) }).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ name: 'BoxError', code: 'shortRead' });
+    expect(notices).toEqual([]);
+    expect(Buffer.compare(Buffer.from(bytes() ?? []), Buffer.from(file))).toBe(0);
+    const box = await openBox(fs, dir, 'app_box', quiet);
+    expect(box.length).toBe(ENTRIES);
+    await box.close();
   });
 });
 
