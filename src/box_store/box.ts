@@ -29,7 +29,8 @@ export interface BoxOptions {
   compactionStrategy?: CompactionStrategy;
   /**
    * Flush each append to the device, the compaction file before it replaces
-   * the data file, and the directory after that rename. Default true. Without it a write survives the process being
+   * the data file, and the directory after that rename and after a new data
+   * file is made or restored at open. Default true. Without it a write survives the process being
    * killed, but not necessarily a power loss.
    */
   durable?: boolean;
@@ -665,6 +666,9 @@ export async function openBox(
     }
     // Opening for appending creates a missing data file (an empty box).
     writer = await fs.openAppend(files.data);
+    // Until its directory is flushed, a new or restored data file (and every write acknowledged
+    // in it) can vanish in a power cut.
+    if (!hasData && (options.durable ?? true)) await fs.syncDirectory(files.directory);
     reader = await fs.openRead(files.data);
     const { bytes, walk, lengthChecked } = await readAndIndex(reader);
     // Bytes short of the file's end would be cut off, or written over by the next append.

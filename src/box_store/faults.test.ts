@@ -213,6 +213,42 @@ describe('the Node file system', () => {
   });
 });
 
+describe('an open that makes the data file flushes its directory', () => {
+  it.each<[string, boolean, boolean, (dir: string) => void]>([
+    ['a new box', true, true, () => undefined],
+    ['a box restored from its compaction file', true, true, (dir) => {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path.join(dir, 'app_box.vboxc'), encodeFrames([{ key: 'k', value: 'v', deleted: false }]).bytes);
+    }],
+    ['an existing box', false, true, (dir) => {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path.join(dir, 'app_box.vbox'), encodeFrames([{ key: 'k', value: 'v', deleted: false }]).bytes);
+    }],
+    ['a new box opened without durability', false, false, () => undefined],
+  ])('%s: flushed %s (durable %s)', async (_name, flushed, durable, prepare) => {
+    const dir = freshDir();
+    prepare(dir);
+    const fs = new FaultyFileSystem(nodeFileSystem);
+    const box = await openBox(fs, dir, 'app_box', { ...quiet, durable });
+    const ops = fs.calls.map((c) => `${c.op} ${c.path}`);
+    await box.close();
+    const sync = ops.indexOf(`syncDirectory ${dir}`);
+    expect(sync >= 0).toBe(flushed);
+    if (flushed) expect(sync).toBeGreaterThan(ops.indexOf(`openAppend ${path.join(dir, 'app_box.vbox')}`));
+  });
+
+  it('a failed flush fails the open, and the box opens once the flush works', async () => {
+    const dir = freshDir();
+    const fs = new FaultyFileSystem(nodeFileSystem);
+    fs.failWhen((c) => c.op === 'syncDirectory');
+    await expect(openBox(fs, dir, 'app_box', quiet)).rejects.toThrow('Injected fault');
+    const box = await openBox(fs, dir, 'app_box', quiet);
+    await box.put('k', 'v');
+    await box.close();
+    expect((await reopenEntries(dir)).entries.get('k')).toBe('v');
+  });
+});
+
 describe('a failure while opening', () => {
   it.each(['readAll', 'truncate', 'openRead'])('in %s: the open fails and leaves the box openable', async (op) => {
     const dir = freshDir();
