@@ -12,7 +12,7 @@
  *   until crashCleanup() closes everything that was opened (as the operating
  *   system does when a process dies) and the wrapper is thrown away.
  */
-import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from '../src/platform/fs/types';
+import type { FileLock, FileSystemPort, LockOptions, ReadableFile, WritableFile } from '../src/platform/fs/types';
 
 export interface FsCall {
   readonly index: number;
@@ -207,9 +207,9 @@ export class FaultyFileSystem implements FileSystemPort {
     return this.inner.listDirectory(path);
   }
 
-  async lockExclusive(path: string): Promise<FileLock> {
+  async lockExclusive(path: string, options?: LockOptions): Promise<FileLock> {
     this.check('lockExclusive', path);
-    const lock = await this.inner.lockExclusive(path);
+    const lock = await this.inner.lockExclusive(path, options);
     const cleanup = (): Promise<void> => lock.release();
     this.cleanups.add(cleanup);
     return {

@@ -36,6 +36,11 @@ export interface BoxOptions {
   durable?: boolean;
   /** Receives the failure of a compaction that a write started. Default: console.error. */
   onBackgroundError?: (error: unknown) => void;
+  /**
+   * Given, an open whose lock another holder has waits for it where the file system can wait
+   * (see LockOptions), and this is called once as the wait begins. Without it the open fails.
+   */
+  onLockWait?: () => void;
 }
 
 export interface BoxStats {
@@ -652,7 +657,7 @@ export async function openBox(
   await fs.makeDirectories(files.directory);
   // The lock comes first: nothing of a box that another process holds open is
   // touched, not even a compaction file it may be writing.
-  const lock = await fs.lockExclusive(files.lock);
+  const lock = await fs.lockExclusive(files.lock, options.onLockWait === undefined ? undefined : { onWait: options.onLockWait });
   let reader: ReadableFile | null = null;
   let writer: WritableFile | null = null;
   try {

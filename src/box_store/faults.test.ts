@@ -249,6 +249,37 @@ describe('an open that makes the data file flushes its directory', () => {
   });
 });
 
+describe('an open whose lock another holder has', () => {
+  it('fails at once, unless it may wait: then it waits where the file system can, and reads the file once the lock is free', async () => {
+    const memory = new MemoryFileSystem();
+    const first = await openBox(memory, '/w', 'app_box', quiet);
+    await expect(openBox(memory, '/w', 'app_box', quiet)).rejects.toThrow('EAGAIN');
+
+    // A file system that can wait: it waits until the holder lets go.
+    let freed: () => void = () => undefined;
+    const free = new Promise<void>((resolve) => (freed = resolve));
+    const waiting: FileSystemPort = Object.assign(Object.create(memory) as MemoryFileSystem, {
+      lockExclusive: async (file: string, options?: { onWait?: () => void }) => {
+        if (memory.locks.has(file) && options?.onWait !== undefined) {
+          options.onWait();
+          await free;
+        }
+        return memory.lockExclusive(file);
+      },
+    });
+    const onLockWait = jest.fn();
+    const second = openBox(waiting, '/w', 'app_box', { ...quiet, onLockWait });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(onLockWait).toHaveBeenCalledTimes(1);
+    await first.put('written', 'before the close');
+    await first.close();
+    freed();
+    const box = await second;
+    expect(box.get('written')).toBe('before the close');
+    await box.close();
+  });
+});
+
 describe('a failure while opening', () => {
   it.each(['readAll', 'truncate', 'openRead'])('in %s: the open fails and leaves the box openable', async (op) => {
     const dir = freshDir();
