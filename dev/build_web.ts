@@ -10,7 +10,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { appBoxPreludeFiles, boxPreludeScript, withBoxPrelude } from '../src/platform/fs/web_prelude';
+import { appBoxPreludeFiles, boxPreludeScript, preludeConfig, withBoxPrelude } from './box_prelude';
 
 // Run through tsx and Playwright's loader, both CommonJS here (package.json has no "type").
 export const repoRoot = path.resolve(__dirname, '..');
@@ -22,8 +22,9 @@ export const MODULE_INPUTS = [
   // Pictures the screens require; Metro copies them into the export.
   'assets',
   'index.ts',
-  // It writes the page's start-up script into index.html.
+  // It writes the page's start-up script into index.html, which box_prelude.ts compiles.
   'dev/build_web.ts',
+  'dev/box_prelude.ts',
   'app.json',
   'babel.config.js',
   'package-lock.json',
@@ -173,7 +174,7 @@ export async function exportWeb(options: ExportOptions): Promise<ExportResult> {
 /** Puts the box start-up script into the exported page, ahead of everything else in its head. */
 export async function addBoxPrelude(outDir: string): Promise<void> {
   const indexPath = path.join(outDir, 'index.html');
-  const script = boxPreludeScript(appBoxPreludeFiles());
+  const script = boxPreludeScript(preludeConfig(appBoxPreludeFiles()));
   writeFileSync(indexPath, withBoxPrelude(readFileSync(indexPath, 'utf8'), script));
 }
 

@@ -90,6 +90,33 @@ test.describe('image cache demo', () => {
     expect(pictureRequests(ownServer).filter((r) => r.startsWith('200')).sort()).toEqual(PICTURES.map((p) => `200 ${p}`).sort());
   });
 
+  test('a picture server that never answers: after 15 s the cell shows the error view, and the next showing tries again', async ({ page }) => {
+    await page.clock.install();
+    const hung: string[] = [];
+    let answer = false;
+    await page.route(`**/images${PICTURES[1]}`, (route) => {
+      hung.push(route.request().url());
+      // Held without an answer until the test lets the server answer.
+      if (answer) void route.continue();
+    });
+    await openModule(page, '/');
+    await openFromHome(page);
+    await expect.poll(() => hung.length).toBe(1);
+    await expect(cell(page, 1, 'picture').locator('img')).toHaveAttribute('src', /^blob:/);
+    await expect(cell(page, 2, 'loading')).toBeVisible();
+
+    await page.clock.fastForward(15_000);
+    await expect(cell(page, 2, 'error')).toBeVisible();
+    await expect(cell(page, 2, 'loading')).toHaveCount(0);
+
+    answer = true;
+    await page.evaluate(() => history.back());
+    await expect(fileCount(page)).toHaveCount(0);
+    await openFromHome(page);
+    await expect.poll(() => hung.length).toBe(2);
+    await expect(cell(page, 2, 'picture').locator('img')).toHaveAttribute('src', /^blob:/);
+  });
+
   test('opened from the home tile, its cells have the corner clip and are square', async ({ page }) => {
     await openModule(page, '/');
     await openFromHome(page);

@@ -55,3 +55,43 @@ export function frameWithLength(length: number, ...body: ByteSource[]): Uint8Arr
 export function hex(data: Uint8Array): string {
   return Array.from(data, (b) => b.toString(16).padStart(2, '0')).join(' ');
 }
+
+/**
+ * A copy of `data` with the byte at `damageAt` changed by `mask` and the four bytes at `fixAt`
+ * changed so that the CRC-32 of the whole copy equals that of `data`: damage in two places whose
+ * checksum errors cancel over the whole run. CRC-32 is linear in the bytes it covers, so the four
+ * bytes are found by solving a 32 x 32 system over GF(2).
+ */
+export function withCancellingDamage(data: Uint8Array, damageAt: number, mask: number, fixAt: number): Uint8Array {
+  const target = crc32Table(data);
+  const copy = data.slice();
+  copy[damageAt] ^= mask;
+  const crcWith = (x: number): number => {
+    const trial = copy.slice();
+    for (let b = 0; b < 4; b++) trial[fixAt + b] ^= (x >>> (8 * b)) & 0xff;
+    return crc32Table(trial);
+  };
+  const base = crcWith(0);
+  // Row j: the change of the CRC when bit j of the four bytes flips; `picks` tracks which bits it combines.
+  const rows = Array.from({ length: 32 }, (_, j) => ({ effect: (crcWith((1 << j) >>> 0) ^ base) >>> 0, picks: (1 << j) >>> 0 }));
+  let want = (target ^ base) >>> 0;
+  let chosen = 0;
+  for (let bit = 31; bit >= 0; bit--) {
+    const at = rows.findIndex((row) => ((row.effect >>> bit) & 1) === 1);
+    if (at < 0) continue;
+    const [pivot] = rows.splice(at, 1);
+    for (const row of rows) {
+      if (((row.effect >>> bit) & 1) === 1) {
+        row.effect = (row.effect ^ pivot.effect) >>> 0;
+        row.picks = (row.picks ^ pivot.picks) >>> 0;
+      }
+    }
+    if (((want >>> bit) & 1) === 1) {
+      want = (want ^ pivot.effect) >>> 0;
+      chosen = (chosen ^ pivot.picks) >>> 0;
+    }
+  }
+  if (want !== 0) throw new Error('No four bytes at that place cancel the damage.');
+  for (let b = 0; b < 4; b++) copy[fixAt + b] ^= (chosen >>> (8 * b)) & 0xff;
+  return copy;
+}

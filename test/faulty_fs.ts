@@ -6,11 +6,13 @@
  * the matching call rejects with an "Injected fault" error, and then, by mode:
  * - 'once': later calls go through again;
  * - 'partial': like 'once', but a failing writeAt first writes half its data;
+ * - 'short': a read (read, readAll, readInto) does not fail but returns only the
+ *   first half of what it would have, as a read that stops early does;
  * - 'crash': the process is taken as dead: every later call rejects as well,
  *   until crashCleanup() closes everything that was opened (as the operating
  *   system does when a process dies) and the wrapper is thrown away.
  */
-import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from '../src/platform/fs/types';
+import type { FileLock, FileSystemPort, LockOptions, ReadableFile, WritableFile } from '../src/platform/fs/types';
 
 export interface FsCall {
   readonly index: number;
@@ -18,7 +20,7 @@ export interface FsCall {
   readonly path: string;
 }
 
-export type FaultMode = 'once' | 'partial' | 'crash';
+export type FaultMode = 'once' | 'partial' | 'short' | 'crash';
 
 export class InjectedFault extends Error {
   constructor(call: FsCall) {
@@ -77,6 +79,7 @@ export class FaultyFileSystem implements FileSystemPort {
       this.faults = this.faults.filter((f) => f !== fault);
       if (fault.mode === 'crash') this.dead = true;
       if (fault.mode === 'partial' && op === 'writeAt') return { ...call, op: `partial:${op}` };
+      if (fault.mode === 'short' && (op === 'read' || op === 'readAll' || op === 'readInto')) return { ...call, op: `short:${op}` };
       throw new InjectedFault(call);
     }
     return call;
@@ -90,14 +93,15 @@ export class FaultyFileSystem implements FileSystemPort {
 
   private wrapReadable(path: string, file: ReadableFile): ReadableFile {
     const untrack = this.track(file);
-    return {
+    const half = (data: Uint8Array, call: FsCall): Uint8Array => (call.op.startsWith('short:') ? data.subarray(0, data.length >>> 1) : data);
+    const wrapped: ReadableFile = {
       read: async (position, length) => {
-        this.check('read', path);
-        return file.read(position, length);
+        const call = this.check('read', path);
+        return half(await file.read(position, length), call);
       },
       readAll: async () => {
-        this.check('readAll', path);
-        return file.readAll();
+        const call = this.check('readAll', path);
+        return half(await file.readAll(), call);
       },
       close: async () => {
         this.check('closeRead', path);
@@ -105,6 +109,21 @@ export class FaultyFileSystem implements FileSystemPort {
         await file.close();
       },
     };
+    const { length, readInto } = file;
+    if (length !== undefined) {
+      wrapped.length = async () => {
+        this.check('readLength', path);
+        return length.call(file);
+      };
+    }
+    if (readInto !== undefined) {
+      wrapped.readInto = async (target, targetOffset, position, count) => {
+        const call = this.check('readInto', path);
+        const read = await readInto.call(file, target, targetOffset, position, count);
+        return call.op.startsWith('short:') ? read >>> 1 : read;
+      };
+    }
+    return wrapped;
   }
 
   private wrapWritable(path: string, file: WritableFile): WritableFile {
@@ -188,9 +207,9 @@ export class FaultyFileSystem implements FileSystemPort {
     return this.inner.listDirectory(path);
   }
 
-  async lockExclusive(path: string): Promise<FileLock> {
+  async lockExclusive(path: string, options?: LockOptions): Promise<FileLock> {
     this.check('lockExclusive', path);
-    const lock = await this.inner.lockExclusive(path);
+    const lock = await this.inner.lockExclusive(path, options);
     const cleanup = (): Promise<void> => lock.release();
     this.cleanups.add(cleanup);
     return {

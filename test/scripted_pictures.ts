@@ -13,6 +13,10 @@ interface PendingFetch {
   url: string;
   answer(reply: PictureReply): void;
   fail(error: Error): void;
+  /** Something arrives (the head or a part of the body), as a server trickling bytes sends it. */
+  progress(): void;
+  /** True once the cache gave the fetch up. */
+  readonly aborted: boolean;
 }
 
 export class ScriptedPictures {
@@ -21,11 +25,19 @@ export class ScriptedPictures {
   /** When set, every fetch is answered at once with this reply for its URL. */
   auto: ((url: string) => PictureReply) | null = null;
 
-  readonly fetch: PictureFetcher = (url) => {
+  readonly fetch: PictureFetcher = (url, control) => {
     this.calls.push(url);
     if (this.auto) return Promise.resolve(this.auto(url));
     return new Promise<PictureReply>((resolve, reject) => {
-      this.pending.push({ url, answer: resolve, fail: reject });
+      this.pending.push({
+        url,
+        answer: resolve,
+        fail: reject,
+        progress: () => control.onProgress(),
+        get aborted() {
+          return control.signal.aborted;
+        },
+      });
     });
   };
 

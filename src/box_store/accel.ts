@@ -14,22 +14,13 @@ const nativeCrc32: ((data: Uint8Array, value?: number) => number) | null =
 export const crc32Kind: 'native' | 'table' = nativeCrc32 !== null ? 'native' : 'table';
 
 // Below this size the table loop beats the cost of calling into native code.
-const NATIVE_CRC_MIN = 48;
+const NATIVE_CRC_MIN = 256;
 
 /** CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start: number, end: number): number {
   if (nativeCrc32 === null || end - start < NATIVE_CRC_MIN) return crc32Table(bytes, start, end);
   return nativeCrc32(bytes.subarray(start, end));
 }
-
-/**
- * CRC-32 of `bytes[start, end)` in one native call, for long runs; null where there is no native CRC-32.
- * With `crc`, the CRC-32 of the bytes before `start`, it goes on from there.
- */
-export const crc32Run: ((bytes: Uint8Array, start: number, end: number, crc?: number) => number) | null =
-  nativeCrc32 === null
-    ? null
-    : (bytes, start, end, crc = 0) => (nativeCrc32 as (data: Uint8Array, value: number) => number)(bytes.subarray(start, end), crc);
 
 const SHORT_TEXT = 24;
 // Below this size a loop over the bytes beats the cost of calling into native code.

@@ -6,7 +6,7 @@
  */
 import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from '../platform/fs/types';
 import { checkKey, encodeFrames, type FrameOp } from './codec';
-import { BoxError, MESSAGE_COMPACT_EOF, NOTICE_RECOVERING, NOTICE_RESTORING } from './errors';
+import { BoxError, MESSAGE_COMPACT_EOF, NOTICE_RECOVERING, NOTICE_RESTORING, shortReadError } from './errors';
 import { boxFiles, type BoxFiles } from './files';
 import { readAndIndex } from './read_and_index';
 import type { KeyIndex, LiveFrames } from './key_index';
@@ -29,12 +29,18 @@ export interface BoxOptions {
   compactionStrategy?: CompactionStrategy;
   /**
    * Flush each append to the device, the compaction file before it replaces
-   * the data file, and the directory after that rename. Default true. Without it a write survives the process being
+   * the data file, and the directory after that rename and after a new data
+   * file is made or restored at open. Default true. Without it a write survives the process being
    * killed, but not necessarily a power loss.
    */
   durable?: boolean;
   /** Receives the failure of a compaction that a write started. Default: console.error. */
   onBackgroundError?: (error: unknown) => void;
+  /**
+   * Given, an open whose lock another holder has waits for it where the file system can wait
+   * (see LockOptions), and this is called once as the wait begins. Without it the open fails.
+   */
+  onLockWait?: () => void;
 }
 
 export interface BoxStats {
@@ -651,7 +657,7 @@ export async function openBox(
   await fs.makeDirectories(files.directory);
   // The lock comes first: nothing of a box that another process holds open is
   // touched, not even a compaction file it may be writing.
-  const lock = await fs.lockExclusive(files.lock);
+  const lock = await fs.lockExclusive(files.lock, options.onLockWait === undefined ? undefined : { onWait: options.onLockWait });
   let reader: ReadableFile | null = null;
   let writer: WritableFile | null = null;
   try {
@@ -665,8 +671,16 @@ export async function openBox(
     }
     // Opening for appending creates a missing data file (an empty box).
     writer = await fs.openAppend(files.data);
+    // Until its directory is flushed, a new or restored data file (and every write acknowledged
+    // in it) can vanish in a power cut.
+    if (!hasData && (options.durable ?? true)) await fs.syncDirectory(files.directory);
     reader = await fs.openRead(files.data);
-    const { bytes, walk } = await readAndIndex(reader);
+    const { bytes, walk, lengthChecked } = await readAndIndex(reader);
+    // Bytes short of the file's end would be cut off, or written over by the next append.
+    if (!lengthChecked) {
+      const fileLength = await writer.length();
+      if (fileLength > bytes.length) throw shortReadError(0, bytes.length, fileLength);
+    }
     let writeOffset = bytes.length;
     if (walk.end < bytes.length) {
       notice(NOTICE_RECOVERING);

@@ -4,9 +4,8 @@
  * one byte short of each frame's end, and each step of a compaction is a crash
  * point too (a compaction file left with or without the data file). Reopening
  * must give the acknowledged batches, at most with the next one or its first
- * frames; and the walk that opening makes (one checksum pass over files from
- * 64 KB, also when the file is read in parts) must stop where a frame-by-frame
- * walk stops.
+ * frames; and the walk that opening makes (also when the file is read in
+ * parts) must stop where a frame-by-frame walk stops.
  */
 import { isDeepStrictEqual } from 'node:util';
 import { applyBatch, plannedBatch, writeBatch } from '../../test/box_crash_plan';
@@ -157,19 +156,19 @@ async function reopened(files: Files): Promise<State> {
 describe('a writer that dies at any point of a run of batches', () => {
   it.each<[string, number, CompactionStrategy | undefined]>([
     ['with the store’s compaction rule', 11, undefined],
-    ['compacting rarely, so that files pass the one-pass size', 12, (obsolete) => obsolete > 300],
+    ['compacting rarely, so that files grow large', 12, (obsolete) => obsolete > 300],
   ])('%s: each crash point reopens to an allowed state', async (_name, seed, compactionStrategy) => {
     const BATCHES = 150;
     /** States after 0, 1, ... batches. */
     const states: State[] = [new Map()];
     const problems: string[] = [];
-    const points = { onePass: 0, torn: 0, renames: 0 };
+    const points = { large: 0, torn: 0, renames: 0 };
 
     const crashPoint = async (files: Files, label: string): Promise<void> => {
       if (label.startsWith('renamed')) points.renames++;
       const bytes = files.get(DATA);
       if (bytes !== undefined) {
-        if (bytes.length >= 64 * 1024) points.onePass++;
+        if (bytes.length >= 64 * 1024) points.large++;
         if (soundPrefix(bytes) < bytes.length) points.torn++;
         const sound = soundPrefix(bytes);
         const whole = indexFrames(bytes);
@@ -214,9 +213,9 @@ describe('a writer that dies at any point of a run of batches', () => {
 
     expect(problems).toEqual([]);
     expect(sameState(await reopened(new Map([[DATA, fs.getFile(DATA) as Uint8Array]])), states[BATCHES])).toBe(true);
-    // The run met what it is about: torn files, compactions, files checked in one pass.
+    // The run met what it is about: torn files, compactions, large files.
     expect(points.torn).toBeGreaterThan(BATCHES);
     expect(points.renames).toBeGreaterThan(0);
-    expect(points.onePass).toBeGreaterThan(50);
+    expect(points.large).toBeGreaterThan(50);
   }, 60_000);
 });

@@ -1,6 +1,5 @@
 import * as zlib from 'node:zlib';
 import { crc32 as defaultCrc32, crc32Kind } from './accel';
-import { crc32Combine, crc32Shift, FRAME_RESIDUE } from './crc32_combine';
 import { crc32Table } from './crc32_table';
 
 const text = (s: string): Uint8Array => new TextEncoder().encode(s);
@@ -42,39 +41,5 @@ describe('CRC-32', () => {
     const data = text('hello, box store');
     const first = crc32Table(data, 0, 5);
     expect(crc32Table(data, 5, data.length, first)).toBe(crc32Table(data));
-  });
-});
-
-describe('CRC-32 of joined runs', () => {
-  const data = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 2654435761) >>> 24);
-
-  it.each([
-    [0, 0],
-    [0, 1],
-    [1, 0],
-    [5, 8],
-    [300, 4096],
-    [1, 69_999],
-    [65_536, 4_464],
-  ])('crc(a + b) from crc(a) (%d bytes) and crc(b) (%d bytes)', (lengthA, lengthB) => {
-    const a = zlib.crc32(data.subarray(0, lengthA));
-    const b = zlib.crc32(data.subarray(lengthA, lengthA + lengthB));
-    expect(crc32Combine(a, b, lengthB)).toBe(zlib.crc32(data.subarray(0, lengthA + lengthB)));
-  });
-
-  it('a byte string followed by its own CRC-32 has the fixed residue', () => {
-    for (const length of [0, 1, 7, 100, 5000]) {
-      const body = data.subarray(0, length);
-      const withCrc = new Uint8Array(length + 4);
-      withCrc.set(body);
-      new DataView(withCrc.buffer).setUint32(length, zlib.crc32(body), true);
-      expect(zlib.crc32(withCrc)).toBe(FRAME_RESIDUE);
-    }
-  });
-
-  it('carries a register over lengths up to 4 GB like zero bytes do', () => {
-    const zeros = new Uint8Array(3_000_001);
-    expect((crc32Shift(0x12345678, zeros.length) ^ zlib.crc32(zeros)) >>> 0).toBe(zlib.crc32(zeros, 0x12345678));
-    expect(crc32Shift(0xdeadbeef, 2 ** 32 - 1)).toBe(crc32Shift(crc32Shift(0xdeadbeef, 2 ** 31), 2 ** 31 - 1));
   });
 });

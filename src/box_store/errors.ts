@@ -22,6 +22,8 @@ export type BoxErrorCode =
   | 'keyNotEncodable'
   /** Compaction found the data file shorter than the frames it expected. */
   | 'compactUnexpectedEof'
+  /** A read of the data file returned fewer bytes than the file holds. */
+  | 'shortRead'
   /** A box name that cannot name files. */
   | 'invalidName'
   /** The box was closed, or an earlier file failure left it unable to write. */
@@ -54,6 +56,11 @@ export function unknownTypeIdMessage(typeId: number): string {
 
 export function unknownTypeMessage(typeName: string): string {
   return `Cannot write, unknown type: ${typeName}. Did you forget to register an adapter?`;
+}
+
+/** The data file holds `fileLength` bytes but a read from `at` stopped after `read` of them. */
+export function shortReadError(at: number, read: number, fileLength: number): BoxError {
+  return new BoxError('shortRead', `Could not read the box file: a read from byte ${at} stopped at byte ${at + read} of ${fileLength}.`);
 }
 
 export const notEnoughBytes = (): BoxError => new BoxError('notEnoughBytes', MESSAGE_NOT_ENOUGH_BYTES);

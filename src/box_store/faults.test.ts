@@ -1,7 +1,8 @@
-import { appendFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FaultyFileSystem, type FaultMode, type FsCall } from '../../test/faulty_fs';
+import { MemoryFileSystem } from '../../test/memory_fs';
 import { nodeFileSystem } from '../platform/fs/node';
 import type { FileSystemPort } from '../platform/fs/types';
 import { openBox, type Box } from './box';
@@ -212,6 +213,73 @@ describe('the Node file system', () => {
   });
 });
 
+describe('an open that makes the data file flushes its directory', () => {
+  it.each<[string, boolean, boolean, (dir: string) => void]>([
+    ['a new box', true, true, () => undefined],
+    ['a box restored from its compaction file', true, true, (dir) => {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path.join(dir, 'app_box.vboxc'), encodeFrames([{ key: 'k', value: 'v', deleted: false }]).bytes);
+    }],
+    ['an existing box', false, true, (dir) => {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path.join(dir, 'app_box.vbox'), encodeFrames([{ key: 'k', value: 'v', deleted: false }]).bytes);
+    }],
+    ['a new box opened without durability', false, false, () => undefined],
+  ])('%s: flushed %s (durable %s)', async (_name, flushed, durable, prepare) => {
+    const dir = freshDir();
+    prepare(dir);
+    const fs = new FaultyFileSystem(nodeFileSystem);
+    const box = await openBox(fs, dir, 'app_box', { ...quiet, durable });
+    const ops = fs.calls.map((c) => `${c.op} ${c.path}`);
+    await box.close();
+    const sync = ops.indexOf(`syncDirectory ${dir}`);
+    expect(sync >= 0).toBe(flushed);
+    if (flushed) expect(sync).toBeGreaterThan(ops.indexOf(`openAppend ${path.join(dir, 'app_box.vbox')}`));
+  });
+
+  it('a failed flush fails the open, and the box opens once the flush works', async () => {
+    const dir = freshDir();
+    const fs = new FaultyFileSystem(nodeFileSystem);
+    fs.failWhen((c) => c.op === 'syncDirectory');
+    await expect(openBox(fs, dir, 'app_box', quiet)).rejects.toThrow('Injected fault');
+    const box = await openBox(fs, dir, 'app_box', quiet);
+    await box.put('k', 'v');
+    await box.close();
+    expect((await reopenEntries(dir)).entries.get('k')).toBe('v');
+  });
+});
+
+describe('an open whose lock another holder has', () => {
+  it('fails at once, unless it may wait: then it waits where the file system can, and reads the file once the lock is free', async () => {
+    const memory = new MemoryFileSystem();
+    const first = await openBox(memory, '/w', 'app_box', quiet);
+    await expect(openBox(memory, '/w', 'app_box', quiet)).rejects.toThrow('EAGAIN');
+
+    // A file system that can wait: it waits until the holder lets go.
+    let freed: () => void = () => undefined;
+    const free = new Promise<void>((resolve) => (freed = resolve));
+    const waiting: FileSystemPort = Object.assign(Object.create(memory) as MemoryFileSystem, {
+      lockExclusive: async (file: string, options?: { onWait?: () => void }) => {
+        if (memory.locks.has(file) && options?.onWait !== undefined) {
+          options.onWait();
+          await free;
+        }
+        return memory.lockExclusive(file);
+      },
+    });
+    const onLockWait = jest.fn();
+    const second = openBox(waiting, '/w', 'app_box', { ...quiet, onLockWait });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(onLockWait).toHaveBeenCalledTimes(1);
+    await first.put('written', 'before the close');
+    await first.close();
+    freed();
+    const box = await second;
+    expect(box.get('written')).toBe('before the close');
+    await box.close();
+  });
+});
+
 describe('a failure while opening', () => {
   it.each(['readAll', 'truncate', 'openRead'])('in %s: the open fails and leaves the box openable', async (op) => {
     const dir = freshDir();
@@ -224,6 +292,42 @@ describe('a failure while opening', () => {
     await expect(openBox(fs, dir, 'app_box', quiet)).rejects.toThrow('Injected fault');
     const { entries } = await reopenEntries(dir);
     expect(entries.get('k')).toBe('v');
+  });
+});
+
+describe('a read of the data file that stops before its end', () => {
+  // 22,000 frames of one size: half the file ends on a frame boundary, where a walk finds nothing amiss.
+  const ENTRIES = 22_000;
+  const ops: FrameOp[] = Array.from({ length: ENTRIES }, (_, i) => ({ key: `k${String(i).padStart(5, '0')}`, value: 'v'.repeat(200), deleted: false }));
+  const file = encodeFrames(ops).bytes.slice();
+
+  it.each<[string, () => { fs: FileSystemPort; dir: string; bytes: () => Uint8Array | undefined }, string]>([
+    ['the whole-file read of a port that tells no length (in memory)', () => {
+      const memory = new MemoryFileSystem();
+      memory.setFile('/m/app_box.vbox', file);
+      return { fs: memory, dir: '/m', bytes: () => memory.getFile('/m/app_box.vbox') };
+    }, 'readAll'],
+    ['a read in parts (Node)', () => {
+      const dir = freshDir();
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(path.join(dir, 'app_box.vbox'), file);
+      return { fs: nodeFileSystem, dir, bytes: () => data(dir) };
+    }, 'readInto'],
+  ])('in %s: the open fails with a read error and cuts nothing', async (_name, place, op) => {
+    const { fs, dir, bytes } = place();
+    const faulty = new FaultyFileSystem(fs);
+    faulty.failWhen((c) => c.op === op, 'short');
+    const notices: string[] = [];
+    const failure = await openBox(faulty, dir, 'app_box', { ...quiet, notice: (m) => notices.push(m) }).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ name: 'BoxError', code: 'shortRead' });
+    expect(notices).toEqual([]);
+    expect(Buffer.compare(Buffer.from(bytes() ?? []), Buffer.from(file))).toBe(0);
+    const box = await openBox(fs, dir, 'app_box', quiet);
+    expect(box.length).toBe(ENTRIES);
+    await box.close();
   });
 });
 

@@ -1,4 +1,6 @@
-import { frame, strKey, u32 } from '../../test/box_bytes';
+import { frame, strKey, u32, withCancellingDamage } from '../../test/box_bytes';
+import { MemoryFileSystem } from '../../test/memory_fs';
+import { openBox } from './box';
 import { encodeFrames, type FrameOp } from './codec';
 import { crc32Table } from './crc32_table';
 import { BoxError } from './errors';
@@ -34,7 +36,7 @@ function soundPrefix(data: Uint8Array): number {
   return offset;
 }
 
-describe('walking a large file (one checksum pass over the frames)', () => {
+describe('walking a large file', () => {
   const { data, offsets } = largeFile();
   const whole = walkFrames(data);
 
@@ -62,6 +64,30 @@ describe('walking a large file (one checksum pass over the frames)', () => {
     expect(walk.end).toBe(offsets[frameIndex]);
     expect(walk.end).toBe(soundPrefix(copy));
     expect(walk.frames).toBe(frameIndex);
+  });
+
+  describe('two damaged frames whose checksum errors cancel over the whole file', () => {
+    // A value byte of frame 100 (a text value), and the stored checksum of frame 300 made to cancel it.
+    const crafted = withCancellingDamage(data, offsets[100] + 30, 0x04, offsets[301] - 4);
+
+    it('are caught by the frames\' own checksums: the walk stops at the first, as frame by frame', () => {
+      expect(crc32Table(crafted)).toBe(crc32Table(data));
+      const walk = walkFrames(crafted);
+      expect(walk.end).toBe(offsets[100]);
+      expect(walk.end).toBe(soundPrefix(crafted));
+    });
+
+    it('an open cuts the file there and serves no value that was never written', async () => {
+      const fs = new MemoryFileSystem();
+      fs.setFile('/b/app_box.vbox', crafted);
+      const notices: string[] = [];
+      const box = await openBox(fs, '/b', 'app_box', { notice: (m) => notices.push(m) });
+      expect(notices).toEqual(['Recovering corrupted box.']);
+      expect(fs.getFile('/b/app_box.vbox')?.length).toBe(offsets[100]);
+      expect(box.containsKey('key_99')).toBe(true);
+      expect(box.containsKey('key_100')).toBe(false);
+      await box.close();
+    });
   });
 
   it('a torn last frame: the frames before it are read', () => {

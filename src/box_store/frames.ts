@@ -7,16 +7,14 @@
  */
 import * as accel from './accel';
 import * as codec from './codec';
-import * as combine from './crc32_combine';
 import { BoxError } from './errors';
 import * as keys from './key_index';
 import type { KeyIndex } from './key_index';
 import type { BoxKey, BoxValue } from './values';
 
 // Bound once: where modules compile to CommonJS, each use of an imported name is a getter call, which the walk over every frame would pay.
-const { crc32, crc32Run } = accel;
+const { crc32 } = accel;
 const { ByteReader, checkValue, readKey } = codec;
-const { crc32Shift, FRAME_RESIDUE } = combine;
 const { hashEncodedKey } = keys;
 
 /** The frame that holds a live entry. */
@@ -76,57 +74,26 @@ export function indexFrames(input: Uint8Array): IndexResult {
  */
 export class FrameIndexer {
   private readonly bytes: Uint8Array;
-  /**
-   * Where one native call checks a whole run of frames, the walk trusts each
-   * frame and the run is checked as it goes; anything amiss (a damaged frame,
-   * one that cannot be decoded) is settled by a frame-by-frame walk at the end,
-   * which finds the frame and its error.
-   */
-  private readonly checkRun: boolean;
   private readonly walk: FirstPass;
   private filled = 0;
-  /** A trusted frame could not be decoded. */
-  private undecodable = false;
-  /** CRC-32 of bytes[0, walk.offset), where checkRun. */
-  private readCrc = 0;
 
   constructor(bytes: Uint8Array) {
     this.bytes = plainView(bytes);
-    this.checkRun = crc32Run !== null && bytes.length >= ONE_PASS_MIN;
-    this.walk = new FirstPass(this.bytes, !this.checkRun);
+    this.walk = new FirstPass(this.bytes);
   }
 
-  /** bytes[0, filled) are in place. Throws the walk's BoxError where frames are checked one by one. */
+  /** bytes[0, filled) are in place. Throws the walk's BoxError for a sound frame that cannot be decoded. */
   advance(filled: number): void {
     this.filled = filled;
-    if (this.undecodable) return;
-    const walk = this.walk;
-    const from = walk.offset;
-    if (!this.checkRun) {
-      walk.run(filled, filled === this.bytes.length);
-      return;
-    }
-    try {
-      walk.run(filled, filled === this.bytes.length);
-    } catch {
-      this.undecodable = true;
-      return;
-    }
-    if (walk.offset > from) this.readCrc = (crc32Run as CrcRun)(this.bytes, from, walk.offset, this.readCrc);
+    this.walk.run(filled, filled === this.bytes.length);
   }
 
   /** The walk's result, once every byte is in place. */
   finish(): IndexResult {
     if (this.filled !== this.bytes.length) throw new Error('The walk is finished before all bytes are in place.');
-    if (!this.checkRun) return this.walk.indexed();
-    if (!this.undecodable && this.readCrc === this.walk.runCrc) return this.walk.indexed();
-    const checked = new FirstPass(this.bytes, true);
-    checked.run(this.bytes.length, true);
-    return checked.indexed();
+    return this.walk.indexed();
   }
 }
-
-type CrcRun = NonNullable<typeof crc32Run>;
 
 /**
  * The walk of indexFrames, with the live entries as a Map in insertion order
@@ -147,47 +114,36 @@ export function walkFrames(input: Uint8Array, decode = false): WalkResult {
   return { entries, frames, obsolete, end };
 }
 
-/** Files from this size on are checked with one checksum pass (below it, the saving is nothing). */
-const ONE_PASS_MIN = 64 * 1024;
-
 /**
- * The walk's first pass; with `checkEach` false no frame checksum is checked,
- * but runCrc is computed. Frames are checked and noted first, and entered into
+ * The walk's first pass. Every frame is accepted on its own checksum only: a
+ * check over a whole run of frames can be fooled by damage in two frames whose
+ * checksum errors cancel. Frames are checked and noted first, and entered into
  * the index after (indexed()) in a tight loop, where the look-ups of many
  * frames overlap in memory.
  */
 class FirstPass {
   private readonly bytes: Uint8Array;
   private readonly reader: codec.ByteReader;
-  private readonly checkEach: boolean;
   private log: FrameLog;
   /** Where the next frame starts; where the walk stopped once `stopped`. */
   offset = 0;
   frames = 0;
-  /** The CRC-32 of bytes[0, offset) if every walked frame is sound (where frames are not checked one by one). */
-  private crc = 0;
   private stopped = false;
 
-  constructor(bytes: Uint8Array, checkEach: boolean) {
+  constructor(bytes: Uint8Array) {
     this.bytes = bytes;
     this.reader = new ByteReader(bytes);
-    this.checkEach = checkEach;
     this.log = new FrameLog(Math.min(1 << 20, Math.max(1024, bytes.length >>> 9)));
-  }
-
-  get runCrc(): number {
-    return this.crc >>> 0;
   }
 
   /** Walks the frames wholly inside bytes[0, limit); at the `last` limit, a frame running past it ends the walk. */
   run(limit: number, last: boolean): void {
     if (this.stopped) return;
-    const { bytes, reader, checkEach } = this;
+    const { bytes, reader } = this;
     const view = reader.view;
     let log = this.log;
     let offset = this.offset;
     let frames = this.frames;
-    let runCrc = this.crc;
     try {
       while (limit - offset >= 4) {
         const length = view.getUint32(offset, true);
@@ -197,12 +153,10 @@ class FirstPass {
         }
         if (limit - offset - 4 < length - 4) break;
         const checksumAt = offset + length - 4;
-        if (checkEach) {
-          if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) {
-            this.stopped = true;
-            break;
-          }
-        } else runCrc = FRAME_RESIDUE ^ crc32Shift(runCrc, length);
+        if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) {
+          this.stopped = true;
+          break;
+        }
         const keyAt = offset + 4;
         reader.pos = keyAt;
         reader.end = checksumAt;
@@ -224,7 +178,6 @@ class FirstPass {
     } finally {
       this.offset = offset;
       this.frames = frames;
-      this.crc = runCrc;
     }
     if (last) this.stopped = true;
   }

@@ -35,9 +35,11 @@ interface FakeFile extends ReadableFile {
 
 /**
  * A file over `content` whose reads into a buffer settle in a shuffled order;
- * `claimed` is the length it reports (more than `content` for a file cut while read).
+ * `claimed` is the length it reports (more than `content` for a file whose reads stop early),
+ * or only first reports, with `shrinks` (a file cut while read).
  */
-function fakeFile(content: Uint8Array, options: { claimed?: number; failAt?: number } = {}): FakeFile {
+function fakeFile(content: Uint8Array, options: { claimed?: number; shrinks?: boolean; failAt?: number } = {}): FakeFile {
+  let lengthAsked = 0;
   let seed = 5;
   const delay = (): Promise<void> => {
     seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
@@ -48,7 +50,7 @@ function fakeFile(content: Uint8Array, options: { claimed?: number; failAt?: num
     settled: 0,
     read: async (position, length) => content.slice(position, position + length),
     readAll: async () => content.slice(),
-    length: async () => options.claimed ?? content.length,
+    length: async () => (options.shrinks === true && lengthAsked++ > 0 ? content.length : (options.claimed ?? content.length)),
     readInto: async (target, targetOffset, position, length) => {
       fake.started.push(position);
       await delay();
@@ -76,8 +78,8 @@ function thrown(run: () => unknown): unknown {
 }
 
 describe('reading a file in parts and walking each part while the next is read', () => {
-  const large = file(500); // over 64 KB: one checksum pass over the frames
-  const small = file(60); // checked frame by frame
+  const large = file(500); // over 64 KB: read in parts
+  const small = file(60);
 
   const withFrame = (source: { data: Uint8Array; offsets: number[] }, at: number, inserted: Uint8Array): Uint8Array => {
     const { data, offsets } = source;
@@ -112,7 +114,7 @@ describe('reading a file in parts and walking each part while the next is read',
       return copy;
     })()],
     ['an undecodable frame with a damaged checksum', withFrame(large, 200, damaged(undecodable, undecodable.length - 1))],
-    ['a small file checked frame by frame, damaged in the middle', damaged(small.data, small.offsets[30] + 12)],
+    ['a small file damaged in the middle', damaged(small.data, small.offsets[30] + 12)],
     ['a small sound file', small.data],
   ])('%s: the same entries, end and counts as the walk of the whole file', async (_name, data) => {
     const whole = summary(indexFrames(data.slice()));
@@ -125,7 +127,7 @@ describe('reading a file in parts and walking each part while the next is read',
 
   it.each<[string, Uint8Array, number]>([
     ['behind later sound frames', withFrame(large, 200, undecodable), large.offsets[200]],
-    ['in a file checked frame by frame', withFrame(small, 40, undecodable), small.offsets[40]],
+    ['in a small file', withFrame(small, 40, undecodable), small.offsets[40]],
   ])('a sound frame that cannot be decoded fails with its offset, %s, after every read has settled', async (_name, data, offset) => {
     const expected = thrown(() => indexFrames(data.slice()));
     expect(expected).toBeInstanceOf(BoxError);
@@ -143,11 +145,18 @@ describe('reading a file in parts and walking each part while the next is read',
     expect(fake.started).toEqual(Array.from({ length: Math.ceil(large.data.length / 4096) }, (_, k) => k * 4096));
   });
 
-  it('a file that ends before the length it had: what was read is the file', async () => {
+  it.each([4096, large.data.length])('a file that ends before the length it had (parts of %i bytes): what was read is the file', async (part) => {
     const data = large.data.subarray(0, large.offsets[400] + 100);
-    const { bytes, walk } = await readAndIndex(fakeFile(data, { claimed: large.data.length }), 4096);
+    const { bytes, walk } = await readAndIndex(fakeFile(data, { claimed: large.data.length, shrinks: true }), part);
     expect(same(bytes, data)).toBe(true);
     expect(summary(walk)).toEqual(summary(indexFrames(data.slice())));
+  });
+
+  it.each([4096, large.data.length])('a read that stops early while the file goes on (parts of %i bytes) is a read error', async (part) => {
+    const data = large.data.subarray(0, large.offsets[400]);
+    const fake = fakeFile(data, { claimed: large.data.length });
+    await expect(readAndIndex(fake, part)).rejects.toMatchObject({ code: 'shortRead' });
+    expect(fake.settled).toBe(fake.started.length);
   });
 
   it('a failed read fails the whole read once no read is under way', async () => {

@@ -5,12 +5,18 @@
  * parts are read; the result is that of indexFrames over the whole file.
  */
 import type { ReadableFile } from '../platform/fs/types';
+import { shortReadError } from './errors';
 import { FrameIndexer, indexFrames, type IndexResult } from './frames';
 
 export interface ReadAndIndexResult {
   /** The file's bytes. */
   readonly bytes: Uint8Array;
   readonly walk: IndexResult;
+  /**
+   * True when `bytes` was checked against the file's length (false where the port tells no
+   * length before the read).
+   */
+  readonly lengthChecked: boolean;
 }
 
 /** The size of each read. */
@@ -23,7 +29,10 @@ export async function readAndIndex(file: ReadableFile, part = READ_PART): Promis
   const size = length === undefined || readInto === undefined ? 0 : await length.call(file);
   if (readInto === undefined || size <= part) {
     const bytes = await file.readAll();
-    return { bytes, walk: indexFrames(bytes) };
+    const lengthChecked = length !== undefined && readInto !== undefined;
+    // A read that stops early is not the end of the file unless the file says so.
+    if (lengthChecked && bytes.length < size) await confirmEnd(file, 0, bytes.length);
+    return { bytes, walk: indexFrames(bytes), lengthChecked };
   }
   const bytes = new Uint8Array(size);
   const parts = Math.ceil(size / part);
@@ -43,10 +52,11 @@ export async function readAndIndex(file: ReadableFile, part = READ_PART): Promis
       const got = await reads[k];
       if (reads.length < parts) startRead(reads.length);
       if (got < Math.min(part, size - at)) {
-        // The file ended before the length it had: what was read is the file.
         await Promise.allSettled(reads);
+        // Only a file that now ends there ended before the length it had: then what was read is the file.
+        await confirmEnd(file, at, got);
         const read = bytes.subarray(0, at + got);
-        return { bytes: read, walk: indexFrames(read) };
+        return { bytes: read, walk: indexFrames(read), lengthChecked: true };
       }
       indexer.advance(at + got);
     }
@@ -55,5 +65,11 @@ export async function readAndIndex(file: ReadableFile, part = READ_PART): Promis
     await Promise.allSettled(reads);
     throw error;
   }
-  return { bytes, walk: indexer.finish() };
+  return { bytes, walk: indexer.finish(), lengthChecked: true };
+}
+
+/** Fails with a short-read error unless the file now ends where the read from `at` stopped after `read` bytes. */
+async function confirmEnd(file: ReadableFile, at: number, read: number): Promise<void> {
+  const fileLength = await (file.length as () => Promise<number>).call(file);
+  if (fileLength > at + read) throw shortReadError(at, read, fileLength);
 }

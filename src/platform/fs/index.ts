@@ -8,19 +8,18 @@
  * A rename copies the file (committed on close) and then removes the source, so
  * an interruption leaves both files, never neither.
  *
- * The exclusive lock is a Web Locks API lock named after the path, taken with
- * ifAvailable (no waiting) and held until released: it excludes every other tab
- * and worker of the same origin, and the browser drops it when the page goes.
+ * The exclusive lock is a Web Locks API lock named after the path, held until
+ * released: it excludes every other tab and worker of the same origin, and the
+ * browser drops it when the page goes. It is taken with ifAvailable (no waiting);
+ * a caller that passes onWait waits for it instead, as long as the other tab holds it.
  *
  * The page's start-up script may already have done the app box's first file work
- * (web_prelude.ts); the adapter takes it over: the root and directory handles,
- * the lock (when it is first asked for), the handles and absences of the box files
- * (until one is made, deleted or renamed here, or the lock goes), and the data
- * file's bytes (for its first whole read, unless the file was changed here before).
+ * (web_prelude.ts); the adapter takes it over (web_prelude_handover.ts).
  */
-import type { FileLock, FileSystemPort, ReadableFile, WritableFile } from './types';
+import type { FileLock, FileSystemPort, LockOptions, ReadableFile, WritableFile } from './types';
 import { RuntimeLocks } from './runtime_lock';
-import { PRELUDE_GLOBAL, WEB_LOCK_PREFIX, type BoxPrelude } from './web_prelude_contract';
+import { WEB_LOCK_PREFIX } from './web_prelude_contract';
+import { PreludeHandover } from './web_prelude_handover';
 
 /** The parts of the writable stream this adapter uses (typed for every DOM lib version). */
 interface PositionalWritable {
@@ -80,60 +79,15 @@ function directory(parts: string[], create: boolean): Promise<FileSystemDirector
   return found;
 }
 
-/** What is left of the start-up script's work. */
-interface PreludeHandover {
-  readonly prelude: BoxPrelude;
-  /** The lock is taken over once. */
-  lockTaken: boolean;
-  /** Null once the bytes were used or the data file changed through this adapter. */
-  data: Promise<ArrayBuffer | null> | null;
-  /**
-   * The files the script found, until one is created, deleted or renamed through this adapter
-   * or the lock goes (after which another tab may change them).
-   */
-  readonly files: Map<string, Promise<FileSystemFileHandle | null | undefined>>;
-}
-
-function takeOverPrelude(): PreludeHandover | null {
-  const prelude = (globalThis as Record<string, unknown>)[PRELUDE_GLOBAL] as BoxPrelude | undefined;
-  if (prelude === undefined) return null;
+const handover = PreludeHandover.fromPage();
+if (handover !== null) {
   // Where the script's handles failed, the adapter asks the browser again.
-  rootPromise = prelude.root.catch(freshRoot);
-  const key = segments(prelude.directoryPath).join('/');
+  rootPromise = handover.root.catch(freshRoot);
+  const key = segments(handover.directoryPath).join('/');
   directories.set(
     key,
-    prelude.directory.catch(() => root().then((r) => r.getDirectoryHandle(key, { create: true }))),
+    handover.directory.catch(() => root().then((r) => r.getDirectoryHandle(key, { create: true }))),
   );
-  return { prelude, lockTaken: false, data: prelude.data, files: new Map(Object.entries(prelude.files)) };
-}
-
-const handover = takeOverPrelude();
-
-/** A change to `path` through this adapter: bytes read before it no longer tell the file. */
-function changing(path: string): void {
-  if (handover !== null && handover.prelude.dataPath === path) handover.data = null;
-}
-
-/** `path` is made, removed or moved through this adapter: what the script found of it is old. */
-function changingEntry(path: string): void {
-  changing(path);
-  handover?.files.delete(path);
-}
-
-/** What the script found at `path`: a handle, null for no file, undefined when it cannot tell. */
-async function foundByPrelude(path: string): Promise<FileSystemFileHandle | null | undefined> {
-  return handover?.files.get(path);
-}
-
-/** The script's bytes of the data file at `path`, once; null when there are none to use. */
-async function preludeBytes(path: string): Promise<Uint8Array | null> {
-  if (handover === null || handover.data === null || handover.prelude.dataPath !== path) return null;
-  const pending = handover.data;
-  handover.data = null;
-  const bytes = await pending;
-  if (bytes === null) return null;
-  globalThis.performance?.mark?.('box-prelude:bytes-used');
-  return new Uint8Array(bytes);
 }
 
 async function parentAndName(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
@@ -144,15 +98,12 @@ async function parentAndName(path: string, create = false): Promise<[FileSystemD
 }
 
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-  const found = await foundByPrelude(path);
+  const found = await handover?.found(path);
   if (found) return found;
   const [dir, name] = await parentAndName(path);
   const handle = await dir.getFileHandle(name, { create });
-  if (create && found === null && handover?.files.has(path)) {
-    // A box file the script found missing, made here under the lock: it is there and empty.
-    handover.files.set(path, Promise.resolve(handle));
-    if (path === handover.prelude.dataPath) handover.data = Promise.resolve(new ArrayBuffer(0));
-  }
+  // A box file the script found missing, made here under the lock: it is there and empty.
+  if (create && found === null) handover?.created(path, handle);
   return handle;
 }
 
@@ -177,7 +128,7 @@ function readable(path: string, handle: FileSystemFileHandle): ReadableFile {
       const file = await handle.getFile();
       return new Uint8Array(await file.slice(position, position + length).arrayBuffer());
     },
-    readAll: async () => (await preludeBytes(path)) ?? new Uint8Array(await (await handle.getFile()).arrayBuffer()),
+    readAll: async () => (await handover?.bytes(path)) ?? new Uint8Array(await (await handle.getFile()).arrayBuffer()),
     close: async () => undefined,
   };
 }
@@ -186,11 +137,11 @@ function writable(path: string, handle: FileSystemFileHandle): WritableFile {
   return {
     length: async () => (await handle.getFile()).size,
     writeAt: (position, data) => {
-      changing(path);
+      handover?.changing(path);
       return commit(handle, true, (w) => w.write({ type: 'write', position, data: data as Uint8Array<ArrayBuffer> }));
     },
     truncate: (size) => {
-      changing(path);
+      handover?.changing(path);
       return commit(handle, true, (w) => w.write({ type: 'truncate', size }));
     },
     flush: async () => undefined,
@@ -210,38 +161,20 @@ async function emptyFile(path: string): Promise<void> {
 
 const heldElsewhere = (path: string): Error => new Error(`The lock ${path} is held by another tab or worker of this site.`);
 
-/** The lock the start-up script asked for, when it is the one wanted and not taken over yet; null otherwise. */
-async function preludeLock(path: string): Promise<FileLock | null> {
-  if (handover === null || handover.lockTaken || handover.prelude.lockPath !== path) return null;
-  handover.lockTaken = true;
-  const { prelude } = handover;
-  const state = await prelude.lockGranted;
-  if (state === 'failed') return null;
-  if (state === 'taken') throw heldElsewhere(path);
-  // Once the lock goes, another tab may change the data file: the script's bytes go with it.
-  const release = (): Promise<void> => {
-    handover.data = null;
-    handover.files.clear();
-    return prelude.releaseLock();
-  };
-  try {
-    if (!(await prelude.lockFileReady)) await emptyFile(path);
-  } catch (error) {
-    await release();
-    throw error;
-  }
-  return { release };
-}
-
-function lockWithWebLocks(locks: LockManager, path: string): Promise<FileLock> {
-  return new Promise<FileLock>((resolve, reject) => {
+/**
+ * Asks for the Web Lock of `path`: with `wait`, until it is granted; without, only if it is free
+ * now (null when another tab or worker holds it). Once granted, the lock file is made (or
+ * emptied) before the lock is handed out.
+ */
+function requestWebLock(locks: LockManager, path: string, wait: boolean): Promise<FileLock | null> {
+  return new Promise<FileLock | null>((resolve, reject) => {
     let releaseHeld: () => void = () => undefined;
     const held = new Promise<void>((r) => {
       releaseHeld = r;
     });
-    const request = locks.request(`${WEB_LOCK_PREFIX}${path}`, { ifAvailable: true }, async (lock) => {
+    const request = locks.request(`${WEB_LOCK_PREFIX}${path}`, { ifAvailable: !wait }, async (lock) => {
       if (lock === null) {
-        reject(heldElsewhere(path));
+        resolve(null);
         return;
       }
       try {
@@ -262,9 +195,17 @@ function lockWithWebLocks(locks: LockManager, path: string): Promise<FileLock> {
   });
 }
 
+async function lockWithWebLocks(locks: LockManager, path: string, options: LockOptions | undefined): Promise<FileLock> {
+  const now = await requestWebLock(locks, path, false);
+  if (now !== null) return now;
+  if (options?.onWait === undefined) throw heldElsewhere(path);
+  options.onWait();
+  return (await requestWebLock(locks, path, true)) as FileLock;
+}
+
 export const webFileSystem = {
   exists: async (path) => {
-    const found = await foundByPrelude(path);
+    const found = await handover?.found(path);
     if (found !== undefined) return found !== null;
     const [dir, name] = await parentAndName(path).catch((error: unknown) => {
       if (isNotFound(error)) return [null, ''] as const;
@@ -288,14 +229,14 @@ export const webFileSystem = {
   openRead: async (path) => readable(path, await fileHandle(path, false)),
   openAppend: async (path) => writable(path, await fileHandle(path, true)),
   openTruncated: async (path) => {
-    changing(path);
+    handover?.changing(path);
     const handle = await fileHandle(path, true);
     await commit(handle, false, async () => undefined);
     return writable(path, handle);
   },
   rename: async (from, to) => {
-    changingEntry(from);
-    changingEntry(to);
+    handover?.changingEntry(from);
+    handover?.changingEntry(to);
     const source = await fileHandle(from, false);
     const data = await (await source.getFile()).arrayBuffer();
     await commit(await fileHandle(to, true), false, (w) => w.write({ type: 'write', position: 0, data }));
@@ -305,7 +246,7 @@ export const webFileSystem = {
   // The browser commits each change of the origin private file system on its own.
   syncDirectory: async () => undefined,
   delete: async (path) => {
-    changingEntry(path);
+    handover?.changingEntry(path);
     try {
       const [dir, name] = await parentAndName(path);
       await dir.removeEntry(name);
@@ -319,11 +260,11 @@ export const webFileSystem = {
     for await (const name of (dir as unknown as IterableDirectory).keys()) names.push(name);
     return names;
   },
-  lockExclusive: async (path) => {
-    const taken = await preludeLock(path);
-    if (taken !== null) return taken;
+  lockExclusive: async (path, options) => {
+    const taken = await handover?.takeLock(path, emptyFile);
+    if (taken) return taken;
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-    if (locks !== undefined) return lockWithWebLocks(locks, path);
+    if (locks !== undefined) return lockWithWebLocks(locks, path, options);
     // Without Web Locks only this page can be kept out.
     const lock = heldHere.take(path, `The lock ${path} is held by this page.`);
     try {

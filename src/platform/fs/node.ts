@@ -110,6 +110,10 @@ export const nodeFileSystem = {
     const handle = await fsp.open(path, 'r');
     try {
       await handle.sync();
+    } catch (error) {
+      // Some file systems cannot flush a directory at all: nothing more can be done there.
+      const code = (error as NodeJS.ErrnoException | null)?.code;
+      if (code !== 'EINVAL' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP') throw error;
     } finally {
       await handle.close();
     }

@@ -45,6 +45,15 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+export interface LockOptions {
+  /**
+   * Given, an adapter whose platform can wait for a lock that another holder has (the browser:
+   * another tab of the site) waits until it is free instead of failing, and calls this once as
+   * it starts to wait. Adapters that cannot wait fail as without it.
+   */
+  onWait?: () => void;
+}
+
 export interface FileSystemPort {
   /** True when a file (or directory) exists at `path`. */
   exists(path: string): Promise<boolean>;
@@ -73,7 +82,8 @@ export interface FileSystemPort {
   /**
    * Creates (or empties) the file at `path` and takes an exclusive lock on it
    * without waiting. Rejects when another holder has it, with the platform's
-   * error. What "another holder" covers depends on the adapter (see each one).
+   * error (unless `options.onWait` lets it wait). What "another holder" covers
+   * depends on the adapter (see each one).
    */
-  lockExclusive(path: string): Promise<FileLock>;
+  lockExclusive(path: string, options?: LockOptions): Promise<FileLock>;
 }

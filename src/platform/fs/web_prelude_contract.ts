@@ -1,13 +1,30 @@
 /**
- * What the inline start-up script of the web page (see web_prelude.ts) leaves for the file
- * adapter: the origin private file system work that opening the app box needs, started while
- * the bundle still downloads and evaluates.
+ * What the inline start-up script of the web page (web_prelude.ts) is given and what it leaves
+ * for the file adapter: the origin private file system work that opening the app box needs,
+ * started while the bundle still downloads and evaluates.
  */
 
 /** The global the script stores its handles under. */
 export const PRELUDE_GLOBAL = '__boxPrelude';
 /** Web Locks names of box lock files: this prefix and the lock file's path. */
 export const WEB_LOCK_PREFIX = 'box-file-lock:';
+
+/** What the build writes into the page for the script: names only, all plain strings. */
+export interface PreludeConfig {
+  /** The global to store the results under (PRELUDE_GLOBAL). */
+  readonly globalName: string;
+  /** The box directory's path ("/documents") and its one segment below the root ("documents"). */
+  readonly directoryPath: string;
+  readonly directoryName: string;
+  /** The lock file's path, its Web Lock's name and its file name. */
+  readonly lockPath: string;
+  readonly lockName: string;
+  readonly lockFileName: string;
+  readonly dataPath: string;
+  readonly dataName: string;
+  readonly compactionPath: string;
+  readonly compactionName: string;
+}
 
 /** How the script's lock request ended. 'failed': the request itself failed (take the lock again). */
 export type PreludeLockState = 'granted' | 'taken' | 'failed';

@@ -11,6 +11,9 @@ export const nativeLaunch = {
       throw error;
     }, 0);
   },
+  // One app process holds the module's storage: a phone never waits for another window.
+  showOpenElsewhere(): void {},
+  hideOpenElsewhere(): void {},
 } satisfies LaunchPort;
 
 export const launch: LaunchPort = nativeLaunch;

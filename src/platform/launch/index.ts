@@ -1,4 +1,5 @@
 import type { LaunchPort, RootLaunchProps } from './types';
+import { openElsewhereNotice } from './open_elsewhere_page';
 
 /** In a browser the address (path and query) is the initial route. */
 export const webLaunch = {
@@ -8,6 +9,7 @@ export const webLaunch = {
   },
   reportStartupFailure(error: unknown): void {
     console.error(error);
+    openElsewhereNotice.hideOpenElsewhere();
     if (typeof document === 'undefined') return;
     const root = document.getElementById('root') ?? document.body;
     const message = document.createElement('pre');
@@ -16,6 +18,8 @@ export const webLaunch = {
     message.textContent = '模块启动失败: ' + (error instanceof Error ? error.message : String(error));
     root.replaceChildren(message);
   },
+  showOpenElsewhere: () => openElsewhereNotice.showOpenElsewhere(),
+  hideOpenElsewhere: () => openElsewhereNotice.hideOpenElsewhere(),
 } satisfies LaunchPort;
 
 export const launch: LaunchPort = webLaunch;

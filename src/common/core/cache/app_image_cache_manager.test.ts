@@ -115,6 +115,107 @@ describe('AppImageCacheManager', () => {
     expect(cache.downloads).toEqual({ active: 0, queued: 0 });
   });
 
+  describe('a download that never finishes', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    /** Ten hung downloads holding every slot, and an eleventh waiting for one. */
+    async function hung(d: Device) {
+      const cache = d.start();
+      const results = Array.from({ length: 11 }, (_, i) => cache.getPicture(url(i)).then(() => 'shown', (e: unknown) => e));
+      await settle();
+      expect(d.pictures.calls).toHaveLength(10);
+      return { cache, results };
+    }
+
+    it.each<[string, number, (d: Device) => void]>([
+      ['a server that never answers', 15_000, () => undefined],
+      ['a server that trickles a few bytes every 10 s', 60_000, (d) => d.pictures.pending.forEach((fetch) => fetch.progress())],
+    ])('%s: after %i ms each fails, frees its slot, and the next request tries again', async (_label, deadline, trickle) => {
+      const d = device();
+      const { cache, results } = await hung(d);
+      for (let t = 10_000; t < deadline; t += 10_000) {
+        await jest.advanceTimersByTimeAsync(10_000);
+        trickle(d);
+      }
+      await jest.advanceTimersByTimeAsync(deadline - 1 - Math.floor((deadline - 1) / 10_000) * 10_000);
+      expect(cache.downloads).toEqual({ active: 10, queued: 1 });
+      await jest.advanceTimersByTimeAsync(1);
+      const failed = await Promise.all(results.slice(0, 10));
+      for (const error of failed) expect(error).toBeInstanceOf(PictureFetchError);
+      expect(d.pictures.pending.slice(0, 10).every((fetch) => fetch.aborted)).toBe(true);
+      // The waiting one got a slot.
+      expect(d.pictures.calls.at(-1)).toBe(url(10));
+      expect(cache.downloads).toEqual({ active: 1, queued: 0 });
+
+      d.pictures.answerAll();
+      await expect(results[10]).resolves.toBe('shown');
+      expect((await cache.getPicture(url(0))).fromCache).toBe(false);
+      expect(d.pictures.calls.filter((u) => u === url(0))).toHaveLength(2);
+    });
+
+    it('a reply that keeps coming within the deadlines is stored', async () => {
+      const d = device();
+      const cache = d.start();
+      const picture = cache.getPicture(url(1));
+      await settle();
+      // Three gaps just under the stall limit: 45 s in all, inside the overall limit.
+      for (let i = 0; i < 3; i++) {
+        await jest.advanceTimersByTimeAsync(14_999);
+        d.pictures.pending[0].progress();
+      }
+      d.pictures.answer();
+      await expect(picture).resolves.toMatchObject({ fromCache: false });
+    });
+  });
+
+  describe('waiting until the metadata is saved', () => {
+    /** Holds every move of a file over the metadata file until `open()`. */
+    function gatedMetadata(d: Device) {
+      let open: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const rename = d.fs.rename.bind(d.fs);
+      jest.spyOn(d.fs, 'rename').mockImplementation(async (from, to) => {
+        if (to === META) await gate;
+        await rename(from, to);
+      });
+      return { open: () => open() };
+    }
+
+    it('waits for a write that is under way and holds the last change', async () => {
+      const d = device();
+      d.pictures.answerAll();
+      const cache = d.start();
+      await cache.whenSaved();
+      for (let i = 1; i <= 24; i++) await cache.getPicture(url(i));
+      await cache.whenSaved();
+      const gate = gatedMetadata(d);
+      await cache.getPicture(url(25));
+      // The write of the 25th entry has started and is held.
+      await settle();
+      let saved = false;
+      const waiting = cache.whenSaved().then(() => (saved = true));
+      await settle();
+      expect(saved).toBe(false);
+      gate.open();
+      await waiting;
+      expect(d.metadata().entries).toHaveLength(25);
+    });
+
+    it('rejects while the metadata cannot be written, and a later wait writes it', async () => {
+      const d = device();
+      d.pictures.answerAll();
+      const cache = d.start();
+      await cache.whenSaved();
+      const rename = jest.spyOn(d.fs, 'rename').mockRejectedValue(new Error('disk full'));
+      await cache.getPicture(url(1));
+      await expect(cache.whenSaved()).rejects.toThrow('disk full');
+      rename.mockRestore();
+      await cache.whenSaved();
+      expect(d.metadata().entries.map((e) => e.url)).toEqual([url(1)]);
+    });
+  });
+
   it('downloads a URL once when it is asked for twice at the same time', async () => {
     const d = device();
     const cache = d.start();

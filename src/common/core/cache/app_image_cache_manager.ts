@@ -8,6 +8,8 @@
  * - At most 300 entries; beyond that the least recently used ones go.
  * - At most 10 downloads at the same time; further ones wait for a slot. Requests for a URL
  *   that is already being fetched or looked up share that one fetch.
+ * - A download that receives nothing for 15 s, or has not finished after 60 s, is given up: it
+ *   fails (the image shows its error view) and frees its slot; the next request tries again.
  * - A reply with an error status, or whose bytes are no picture, stores nothing; a stale entry
  *   (or one whose file is gone) that such a download was to replace is dropped with its file.
  * - A damaged or missing metadata file is rebuilt: the cache starts from the pictures it can
@@ -22,6 +24,7 @@ import { AppLogger } from '../utils/logger';
 import { DownloadSlots } from './download_slots';
 import { type ImageCacheEntry, parseImageCacheMetadata, serializeImageCacheMetadata } from './image_cache_metadata';
 import { pictureFormatOf, pictureFormatOfFileName } from './picture_format';
+import { downloadWithDeadlines, fetchPictureOverHttp, PictureFetchError, type PictureFetcher } from './picture_download';
 import { SerialQueue } from './serial_queue';
 
 export interface ImageCacheConfig {
@@ -30,6 +33,10 @@ export interface ImageCacheConfig {
   stalePeriodMs: number;
   maxEntries: number;
   maxConcurrentDownloads: number;
+  /** A download that receives nothing for this long is given up. */
+  downloadStallMs: number;
+  /** A download that has not finished after this long is given up. */
+  downloadTimeoutMs: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -39,15 +46,12 @@ export const APP_IMAGE_CACHE_CONFIG: ImageCacheConfig = {
   stalePeriodMs: 30 * DAY_MS,
   maxEntries: 300,
   maxConcurrentDownloads: 10,
+  downloadStallMs: 15_000,
+  downloadTimeoutMs: 60_000,
 };
 
-/** What an HTTP fetch of a picture gave: the status and, for a success, the body. */
-export interface PictureReply {
-  status: number;
-  bytes: Uint8Array;
-}
-
-export type PictureFetcher = (url: string) => Promise<PictureReply>;
+export { fetchPictureOverHttp, PictureFetchError };
+export type { PictureFetcher, PictureReply } from './picture_download';
 
 export interface ImageCacheDependencies {
   fs: FileSystemPort;
@@ -67,24 +71,7 @@ export interface CachedPicture {
   fromCache: boolean;
 }
 
-/** The picture could not be fetched: an error status, or bytes that are no picture. */
-export class PictureFetchError extends Error {
-  constructor(
-    readonly url: string,
-    reason: string,
-  ) {
-    super(`${reason}: ${url}`);
-    this.name = 'PictureFetchError';
-  }
-}
-
 const LOG_TAG = '【图片缓存】';
-
-export const fetchPictureOverHttp: PictureFetcher = async (url) => {
-  const response = await fetch(url);
-  if (!response.ok) return { status: response.status, bytes: new Uint8Array(0) };
-  return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
-};
 
 interface Places {
   metadataFile: string;
@@ -107,7 +94,12 @@ export class AppImageCacheManager {
   private readonly entries = new Map<string, ImageCacheEntry>();
   private readonly requests = new Map<string, Promise<CachedPicture>>();
   private loading: Promise<Places> | null = null;
-  private pendingSave: Promise<void> | null = null;
+  /** A metadata write asked for and not yet started; the changes made until it starts go with it. */
+  private queuedSave: Promise<void> | null = null;
+  /** Changes made to the entries so far, */
+  private changes = 0;
+  /** and how many of them the metadata file holds. */
+  private savedThrough = 0;
 
   constructor(
     deps: Partial<ImageCacheDependencies> = {},
@@ -163,9 +155,10 @@ export class AppImageCacheManager {
       const entry = this.entries.get(url);
       if (!entry) return;
       this.entries.delete(url);
+      this.changes++;
       await this.deleteQuietly(`${places.pictureDirectory}/${entry.file}`);
     });
-    await this.saveSoon();
+    await this.save().catch(() => undefined);
   }
 
   /** Removes every picture file and every entry, and writes the empty metadata. */
@@ -173,6 +166,7 @@ export class AppImageCacheManager {
     const places = await this.ready();
     await this.serial.run(async () => {
       this.entries.clear();
+      this.changes++;
       const { fs } = this.deps;
       if (await fs.exists(places.pictureDirectory)) {
         for (const name of await fs.listDirectory(places.pictureDirectory)) await fs.delete(`${places.pictureDirectory}/${name}`);
@@ -181,10 +175,14 @@ export class AppImageCacheManager {
     });
   }
 
-  /** Settles when the metadata written last reflects every change made so far. */
+  /**
+   * Settles once the metadata file holds every change made before the call (also one whose
+   * write is under way at the call); rejects when a write it waits for fails.
+   */
   async whenSaved(): Promise<void> {
     await this.ready();
-    await this.pendingSave;
+    const wanted = this.changes;
+    while (this.savedThrough < wanted) await this.save();
   }
 
   private async lookUpOrDownload(url: string): Promise<CachedPicture> {
@@ -195,7 +193,8 @@ export class AppImageCacheManager {
       const format = pictureFormatOfFileName(entry.file);
       if (format && (await this.deps.fs.exists(path))) {
         entry.touched = this.deps.now();
-        void this.saveSoon();
+        this.changes++;
+        this.saveSoon();
         return { url, path, mimeType: format.mimeType, fromCache: true };
       }
       // The system may clear the temporary directory behind our back.
@@ -215,13 +214,15 @@ export class AppImageCacheManager {
     await this.serial.run(async () => {
       if (this.entries.get(entry.url) !== entry) return;
       this.entries.delete(entry.url);
+      this.changes++;
       await this.deleteQuietly(`${places.pictureDirectory}/${entry.file}`);
     });
-    void this.saveSoon();
+    this.saveSoon();
   }
 
   private async download(url: string, places: Places): Promise<CachedPicture> {
-    const reply = await this.slots.run(() => this.deps.fetchPicture(url));
+    const { downloadStallMs: stallMs, downloadTimeoutMs: totalMs } = this.config;
+    const reply = await this.slots.run(() => downloadWithDeadlines(url, this.deps.fetchPicture, { stallMs, totalMs }));
     if (reply.status < 200 || reply.status > 299) throw new PictureFetchError(url, `HTTP ${reply.status}`);
     const format = pictureFormatOf(reply.bytes);
     if (!format) throw new PictureFetchError(url, 'Not a picture');
@@ -235,9 +236,10 @@ export class AppImageCacheManager {
       await this.deps.fs.makeDirectories(places.pictureDirectory);
       await writeWholeFile(this.deps.fs, path, reply.bytes);
       this.entries.set(url, { url, file, touched: this.deps.now() });
+      this.changes++;
       await this.cleanUp(places);
     });
-    void this.saveSoon();
+    this.saveSoon();
     return { url, path, mimeType: format.mimeType, fromCache: false };
   }
 
@@ -253,6 +255,7 @@ export class AppImageCacheManager {
       fresh.sort((a, b) => a.touched - b.touched);
       gone.push(...fresh.slice(0, fresh.length - this.config.maxEntries));
     }
+    if (gone.length > 0) this.changes++;
     for (const entry of gone) {
       this.entries.delete(entry.url);
       await this.deleteQuietly(`${places.pictureDirectory}/${entry.file}`);
@@ -313,26 +316,38 @@ export class AppImageCacheManager {
     return places;
   }
 
-  /** Writes the metadata after the changes queued so far; calls made before it starts share it. */
-  private saveSoon(): Promise<void> {
-    if (this.pendingSave) return this.pendingSave;
+  /**
+   * Writes the metadata after the file work queued so far; calls made before it starts share it.
+   * A failure is logged here and rejects the returned promise.
+   */
+  private save(): Promise<void> {
+    if (this.queuedSave) return this.queuedSave;
     const save = this.ready().then((places) =>
       this.serial.run(async () => {
-        this.pendingSave = null;
+        this.queuedSave = null;
         await this.writeMetadata(places);
       }),
     );
-    this.pendingSave = save.catch((error: unknown) => {
+    this.queuedSave = save;
+    save.catch((error: unknown) => {
+      if (this.queuedSave === save) this.queuedSave = null;
       AppLogger.error(`${LOG_TAG}元数据写入失败`, error);
     });
-    return this.pendingSave;
+    return save;
+  }
+
+  /** A save nobody waits for (its failure is logged). */
+  private saveSoon(): void {
+    this.save().catch(() => undefined);
   }
 
   /** Writes beside the file and moves it over, so a cut-off write never leaves half a document. */
   private async writeMetadata(places: Places): Promise<void> {
+    const through = this.changes;
     const aside = `${places.metadataFile}.tmp`;
     await writeWholeFile(this.deps.fs, aside, serializeImageCacheMetadata(this.entries.values()));
     await this.deps.fs.rename(aside, places.metadataFile);
+    this.savedThrough = Math.max(this.savedThrough, through);
   }
 
   private async deleteQuietly(path: string): Promise<void> {

@@ -7,4 +7,9 @@ export interface AppBox {
   delete(key: string): Promise<void>;
 }
 
-export type AppBoxOpener = (directory: string, name: string) => Promise<AppBox>;
+export interface AppBoxOpenOptions {
+  /** Given, an open whose box another window holds waits for it, and this is called as the wait begins. */
+  onLockWait?: () => void;
+}
+
+export type AppBoxOpener = (directory: string, name: string, options?: AppBoxOpenOptions) => Promise<AppBox>;

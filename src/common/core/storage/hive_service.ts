@@ -2,6 +2,8 @@ import { whyNotStorable } from '../../../box_store';
 import { AppLogger } from '../utils/logger';
 import { appDirectories } from '../../../platform/app_dirs';
 import type { AppDirectoriesPort } from '../../../platform/app_dirs/types';
+import { launch } from '../../../platform/launch';
+import type { OpenElsewhereNotice } from '../../../platform/launch/types';
 import type { AppBox, AppBoxOpener } from './box_types';
 import { openPlatformBox } from './platform_box_opener';
 import { APP_BOX } from './box_names';
@@ -43,6 +45,7 @@ export class HiveService {
   constructor(
     private readonly opener: AppBoxOpener = openPlatformBox,
     private readonly directories: AppDirectoriesPort = appDirectories,
+    private readonly openElsewhere: OpenElsewhereNotice = launch,
   ) {}
 
   private get _box(): AppBox {
@@ -54,13 +57,21 @@ export class HiveService {
     if (this.initialized) return;
     // A second call while the first is opening waits for the same open.
     this.opening ??= (async () => {
+      // The box has one owner: where another window has it open, the open waits for it, and says so.
+      let waited = false;
+      const onLockWait = (): void => {
+        waited = true;
+        AppLogger.info(`【启动】${APP_BOX} 已在另一个窗口中打开，等待它关闭`);
+        this.openElsewhere.showOpenElsewhere();
+      };
       try {
         const directory = await this.directories.documents();
-        this._boxValue = await this.opener(directory, APP_BOX);
+        this._boxValue = await this.opener(directory, APP_BOX, { onLockWait });
         this.initialized = true;
         AppLogger.info(`HiveService 初始化完成（box=${APP_BOX}）`);
       } finally {
         this.opening = null;
+        if (waited) this.openElsewhere.hideOpenElsewhere();
       }
     })();
     return this.opening;

@@ -52,6 +52,39 @@ describe('HiveService', () => {
     expect(settled).toBe(true);
   });
 
+  it('while another window holds the box, says so, and goes on once the open gets it', async () => {
+    const opener = memoryBoxOpener();
+    let lockFreed: () => void = () => undefined;
+    const notice = { showOpenElsewhere: jest.fn(), hideOpenElsewhere: jest.fn() };
+    const hive = new HiveService(
+      async (dir, name, options) => {
+        options?.onLockWait?.();
+        await new Promise<void>((resolve) => (lockFreed = resolve));
+        return opener(dir, name);
+      },
+      dirs,
+      notice,
+    );
+    let ready = false;
+    const init = hive.init().then(() => (ready = true));
+    await Promise.resolve();
+    expect(notice.showOpenElsewhere).toHaveBeenCalledTimes(1);
+    expect(notice.hideOpenElsewhere).not.toHaveBeenCalled();
+    expect(ready).toBe(false);
+    lockFreed();
+    await init;
+    expect(notice.hideOpenElsewhere).toHaveBeenCalledTimes(1);
+    void hive.put('k', 1);
+    expect(hive.get('k')).toBe(1);
+  });
+
+  it('shows no notice when the box is free', async () => {
+    const notice = { showOpenElsewhere: jest.fn(), hideOpenElsewhere: jest.fn() };
+    await new HiveService(memoryBoxOpener(), dirs, notice).init();
+    expect(notice.showOpenElsewhere).not.toHaveBeenCalled();
+    expect(notice.hideOpenElsewhere).not.toHaveBeenCalled();
+  });
+
   it('passes an open failure to the caller and stays uninitialised', async () => {
     const hive = new HiveService(async () => {
       throw new Error('locked');

@@ -1,5 +1,5 @@
-import { appBoxPreludeFiles, boxPreludeScript, withBoxPrelude, type PreludeFiles } from './web_prelude';
-import { PRELUDE_GLOBAL, type BoxPrelude } from './web_prelude_contract';
+import { PRELUDE_GLOBAL, type BoxPrelude } from '../src/platform/fs/web_prelude_contract';
+import { appBoxPreludeFiles, boxPreludeScript, compilePrelude, preludeConfig, withBoxPrelude, type PreludeFiles } from './box_prelude';
 
 const files: PreludeFiles = {
   directoryPath: '/documents',
@@ -59,9 +59,11 @@ function fakeBrowser(options: { dataFiles?: Record<string, string>; lockHeld?: b
   return { navigator, window: {}, reads, directories, lockNames };
 }
 
+const script = boxPreludeScript(preludeConfig(files));
+
 function runScript(browser: FakeBrowser): BoxPrelude | undefined {
-  // The script is meant to run untranspiled in a page: run it as such, with its two globals.
-  new Function('navigator', 'window', boxPreludeScript(files))(browser.navigator, browser.window);
+  // The script runs as the page gets it, with its two globals.
+  new Function('navigator', 'window', script)(browser.navigator, browser.window);
   return browser.window[PRELUDE_GLOBAL] as BoxPrelude | undefined;
 }
 
@@ -114,7 +116,17 @@ describe('the box start-up script', () => {
   });
 
   it('refuses a directory it cannot open in one step', () => {
-    expect(() => boxPreludeScript({ ...files, directoryPath: '/a/b' })).toThrow('one directory below the root');
+    expect(() => preludeConfig({ ...files, directoryPath: '/a/b' })).toThrow('one directory below the root');
+  });
+});
+
+describe('compiling the script', () => {
+  it('refuses a script that imports a value: inline, it has nothing to load it from', () => {
+    expect(() => compilePrelude("import { x } from './y';\nexport function runBoxPrelude() { return x; }")).toThrow('types only');
+  });
+
+  it('refuses a script that does not compile', () => {
+    expect(() => compilePrelude('export function runBoxPrelude( {')).toThrow('does not compile');
   });
 });
 
@@ -126,8 +138,8 @@ describe('putting the script into the page', () => {
   });
 
   it('keeps a path with "</script>" in it from ending the element', () => {
-    const script = boxPreludeScript({ ...files, dataPath: '/documents/</script>.vbox' });
-    expect(script).not.toContain('</script>');
+    const unsafe = boxPreludeScript(preludeConfig({ ...files, dataPath: '/documents/</script>.vbox' }));
+    expect(unsafe).not.toMatch(/<\/script/i);
   });
 
   it('refuses a page without a head', () => {

@@ -1,0 +1,52 @@
+/**
+ * The page a browser tab shows while the module is open in another tab or window of the site:
+ * the module's storage has one owner, so this start-up waits for it, and goes on by itself
+ * once the other window closes. Plain DOM: no screen of the module exists yet.
+ */
+import type { OpenElsewhereNotice } from './types';
+
+export const OPEN_ELSEWHERE_ID = 'open-elsewhere';
+export const OPEN_ELSEWHERE_TITLE = '模块已在另一个窗口中打开';
+export const OPEN_ELSEWHERE_HINT = '请先关闭另一个窗口，关闭后这里会自动继续打开，无需刷新。';
+
+/**
+ * A reload waits a moment for the lock of the page it replaces; the notice only comes when the
+ * wait lasts longer than that, so that a reload does not flash it.
+ */
+export const OPEN_ELSEWHERE_DELAY_MS = 300;
+
+function createPage(): HTMLElement {
+  const page = document.createElement('div');
+  page.id = OPEN_ELSEWHERE_ID;
+  page.setAttribute('role', 'status');
+  page.setAttribute('aria-live', 'polite');
+  page.lang = 'zh-CN';
+  page.style.cssText =
+    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+    'padding:24px;box-sizing:border-box;background:#FFFFFF;color:#1A1A1A;text-align:center;font-family:sans-serif;z-index:2147483647';
+  const title = document.createElement('h1');
+  title.textContent = OPEN_ELSEWHERE_TITLE;
+  title.style.cssText = 'margin:0 0 12px;font-size:18px;font-weight:600;line-height:1.4';
+  const hint = document.createElement('p');
+  hint.textContent = OPEN_ELSEWHERE_HINT;
+  hint.style.cssText = 'margin:0;font-size:14px;line-height:1.6;color:#555555';
+  page.append(title, hint);
+  return page;
+}
+
+let pending: ReturnType<typeof setTimeout> | null = null;
+
+export const openElsewhereNotice = {
+  showOpenElsewhere(): void {
+    if (typeof document === 'undefined' || pending !== null || document.getElementById(OPEN_ELSEWHERE_ID) !== null) return;
+    pending = setTimeout(() => {
+      pending = null;
+      document.body.append(createPage());
+    }, OPEN_ELSEWHERE_DELAY_MS);
+  },
+  hideOpenElsewhere(): void {
+    if (pending !== null) clearTimeout(pending);
+    pending = null;
+    if (typeof document !== 'undefined') document.getElementById(OPEN_ELSEWHERE_ID)?.remove();
+  },
+} satisfies OpenElsewhereNotice;
