@@ -65,7 +65,7 @@ describe('comparing the two engines', () => {
   it('counts a throw against a value as a difference', () => {
     const hermes = [result('a', { threw: { error: 'ReferenceError', message: "Property 'Intl' doesn't exist" } }), node[1]];
     const [difference] = compareResults(node, hermes);
-    expect(difference.at).toBe('.value');
+    expect(difference.at).toBe('.');
     expect(describeDifference(difference, 'ios').join('\n')).toContain("Property 'Intl' doesn't exist");
   });
 

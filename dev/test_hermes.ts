@@ -40,7 +40,9 @@ function firstDifference(a: unknown, b: unknown, at: string): string | null {
   }
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
-  for (const key of new Set([...Object.keys(left), ...Object.keys(right)])) {
+  // Different keys (a value against a throw, say): the whole of both is the difference.
+  if (Object.keys(left).sort().join() !== Object.keys(right).sort().join()) return at || '.';
+  for (const key of Object.keys(left)) {
     const inner = firstDifference(left[key], right[key], `${at}.${key}`);
     if (inner !== null) return inner;
   }
