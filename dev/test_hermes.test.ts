@@ -44,14 +44,14 @@ describe('finding the Hermes VM', () => {
 
 describe('comparing the two engines', () => {
   const result = (name: string, outcome: CaseResult['outcome']): CaseResult => ({ group: 'g', name, outcome });
-  const node = [result('a', { value: { list: [1, 'x', { number: '2' }] } }), result('b', { value: 'same' })];
+  const node = [result('a', { value: { list: [true, 'x', { number: '2' }] } }), result('b', { value: 'same' })];
 
   it('finds nothing when every result is equal', () => {
     expect(compareResults(node, JSON.parse(JSON.stringify(node)) as CaseResult[])).toEqual([]);
   });
 
   it('names the case and where the results part, and prints both', () => {
-    const hermes = [result('a', { value: { list: [1, 'x', { number: '-0' }] } }), node[1]];
+    const hermes = [result('a', { value: { list: [true, 'x', { number: '-0' }] } }), node[1]];
     const [difference, ...rest] = compareResults(node, hermes);
     expect(rest).toEqual([]);
     expect(difference).toMatchObject({ name: 'g: a', at: '.value.list[2].number' });
@@ -59,7 +59,7 @@ describe('comparing the two engines', () => {
     expect(lines[0]).toBe('✗ g: a [android, TZ=Asia/Shanghai] differs at .value.list[2].number');
     expect(lines[1]).toContain('"2"');
     expect(lines[2]).toContain('"-0"');
-    expect(lines.join('\n')).toContain('{"value":{"list":[1,"x",{"number":"-0"}]}}');
+    expect(lines.join('\n')).toContain('{"value":{"list":[true,"x",{"number":"-0"}]}}');
   });
 
   it('counts a throw against a value as a difference', () => {

@@ -9,7 +9,7 @@ import { crc32Table } from '../../src/box_store/crc32_table';
 import { velkDriverHomeListFromMaps } from '../../src/demo/features/demo/velk_driver_home_list';
 import { generateOrders } from '../../dev/service/orders';
 import { MemoryFileSystem } from '../../test/memory_fs';
-import { CRC32_VARIANTS } from './crc32_variants';
+import { CRC32_VARIANTS, type Crc32 } from './crc32_variants';
 
 export const BENCH_MARKER = 'HERMES-BENCH ';
 
@@ -97,7 +97,7 @@ async function measure(): Promise<Record<string, unknown>> {
 
   // CRC-32 variants: median time of one pass over the 10 MB, and of one call per 600-byte
   // range (about a frame, as the open checks them), with the module's own CRC for reference.
-  const variants = { ...CRC32_VARIANTS, "the module's crc32Table": (bytes: Uint8Array, start: number, end: number) => crc32Table(bytes, start, end) };
+  const variants: Record<string, Crc32> = { ...CRC32_VARIANTS, "the module's crc32Table": (bytes, start, end) => crc32Table(bytes, start, end) };
   const crc: Record<string, { ms: number; perFrameMs: number; same: boolean }> = {};
   for (const [name, variant] of Object.entries(variants)) {
     let result = 0;
