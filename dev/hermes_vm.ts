@@ -109,8 +109,14 @@ export async function bundleForPhone(options: { entry: string; platform: Platfor
  * Writes the phone globals followed by the bundle into one source and compiles it to bytecode
  * as Expo's export does (`-emit-binary -O`). Returns the bytecode file.
  */
-export async function compileForVm(bundleFile: string, outFile: string, preludeFiles: readonly string[] = [PHONE_GLOBALS]): Promise<string> {
-  const source = [...preludeFiles.map((file) => readFileSync(file, 'utf8')), readFileSync(bundleFile, 'utf8')].join('\n');
+export async function compileForVm(
+  bundleFile: string,
+  outFile: string,
+  preludeFiles: readonly string[] = [PHONE_GLOBALS],
+  suffixFiles: readonly string[] = [],
+): Promise<string> {
+  const read = (file: string): string => readFileSync(file, 'utf8');
+  const source = [...preludeFiles.map(read), read(bundleFile), ...suffixFiles.map(read)].join('\n');
   const sourceFile = outFile.replace(/\.hbc$/, '') + '.vm.js';
   writeFileSync(sourceFile, source);
   mustSucceed(`hermesc ${path.relative(repoRoot, sourceFile)}`, await capture(HERMESC, ['-emit-binary', '-O', '-w', '-out', outFile, sourceFile]));
