@@ -5,7 +5,7 @@
  *
  * Without a VM (see findHermesVm) it prints one line and passes, except with CI=true.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from './build_web';
 import { bundleForPhone, capture, compileForVm, findHermesVm, missingVmReport, readMarkedJson, runInVm, type Platform } from './hermes_vm';
@@ -115,6 +115,9 @@ async function main(): Promise<number> {
     return report.fail ? 1 : 0;
   }
   const vm = lookup.vm;
+  // Without the zone files the VM quietly keeps UTC, and every local date would differ.
+  const noZone = TIME_ZONES.filter((tz) => !existsSync(path.join('/usr/share/zoneinfo', tz)));
+  if (noZone.length > 0) throw new Error(`the VM needs the zone files of ${noZone.join(', ')} (Debian package tzdata)`);
   const started = Date.now();
   mkdirSync(OUT_DIR, { recursive: true });
   const nodeRuns = Promise.all(TIME_ZONES.map((tz) => nodeResults(tz)));
