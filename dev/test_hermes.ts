@@ -9,13 +9,12 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from './build_web';
 import { bundleForPhone, capture, compileForVm, findHermesVm, missingVmReport, readMarkedJson, runInVm, type Platform } from './hermes_vm';
-import type { CaseResult } from '../test/hermes/engine_case';
+import { RESULTS_MARKER, type CaseResult } from '../test/hermes/engine_case';
 
 /** One zone without daylight saving (but with a few summers of it in the 1980s), one with. */
 export const TIME_ZONES = ['Asia/Shanghai', 'America/New_York'] as const;
 const PLATFORMS: Platform[] = ['android', 'ios'];
 const ENTRY = 'test/hermes/entry.ts';
-const MARKER = 'ENGINE-CASE-RESULTS ';
 const OUT_DIR = path.join(repoRoot, '.tmp', 'hermes');
 /** A difference prints this much of each result; the whole of both goes to a file. */
 const SHOWN = 3000;
@@ -93,7 +92,7 @@ export function describeDifference(difference: Difference, run: string): string[
 }
 
 function resultsOf(output: string, what: string, stderr: string): CaseResult[] {
-  const results = readMarkedJson(output, MARKER);
+  const results = readMarkedJson(output, RESULTS_MARKER);
   if (!Array.isArray(results)) {
     const tail = `${output}\n${stderr}`.trim().split('\n').slice(-20).join('\n');
     throw new Error(`${what} wrote no results:\n${tail}`);

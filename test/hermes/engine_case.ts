@@ -1,5 +1,8 @@
 import { describeValue, type Described } from './describe_value';
 
+/** Before the one line of JSON that carries the results. */
+export const RESULTS_MARKER = 'ENGINE-CASE-RESULTS ';
+
 /** One check that runs the same way in Node and in the phone's engine; its result is compared. */
 export interface EngineCase {
   group: string;

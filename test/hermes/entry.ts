@@ -3,9 +3,7 @@
  * file runs in Node (through tsx) and, bundled for a phone, in the Hermes VM.
  */
 import { ENGINE_CASES } from './cases';
-import { runCases } from './engine_case';
-
-export const RESULTS_MARKER = 'ENGINE-CASE-RESULTS ';
+import { RESULTS_MARKER, runCases } from './engine_case';
 
 runCases(ENGINE_CASES)
   .then((results) => console.log(RESULTS_MARKER + JSON.stringify(results)))
