@@ -12,6 +12,63 @@ export function crc32(bytes: Uint8Array, start: number, end: number): number {
 /** Without a native CRC-32, one pass over a run saves nothing over checking each frame. */
 export const crc32Run: ((bytes: Uint8Array, start: number, end: number, crc?: number) => number) | null = null;
 
-export const isUtf8 = isUtf8Portable;
+/** From this length on, ASCII text is recognised faster four bytes at a time. */
+const WORD_CHECK_FROM = 32;
+
+/** Int32 views of the buffers checked, held weakly so that a checked file's bytes can still go. */
+const wordViews = new WeakMap<ArrayBufferLike, Int32Array<ArrayBufferLike>>();
+
+/** True when `bytes[start, end)` is all ASCII, read a 32-bit word at a time where aligned. */
+function isAsciiByWords(bytes: Uint8Array, start: number, end: number): boolean {
+  let words = wordViews.get(bytes.buffer);
+  if (words === undefined) {
+    words = new Int32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
+    wordViews.set(bytes.buffer, words);
+  }
+  const base = bytes.byteOffset;
+  let i = base + start;
+  const stop = base + end;
+  let seen = 0;
+  while (i < stop && (i & 3) !== 0) seen |= bytes[i++ - base];
+  const wordEnd = stop >>> 2;
+  let w = i >>> 2;
+  for (; w + 3 < wordEnd; w += 4) seen |= words[w] | words[w + 1] | words[w + 2] | words[w + 3];
+  for (; w < wordEnd; w++) seen |= words[w];
+  i = Math.max(i, wordEnd << 2);
+  while (i < stop) seen |= bytes[i++ - base];
+  return (seen & 0x80808080) === 0;
+}
+
+/**
+ * Strict UTF-8 check. The phone's engine interprets a byte loop slowly, and most stored text
+ * is ASCII: longer runs are first tried a word at a time (the mask test does not depend on
+ * byte order).
+ */
+export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  if (end - start >= WORD_CHECK_FROM && isAsciiByWords(bytes, start, end)) return true;
+  return isUtf8Portable(bytes, start, end);
+}
+
 export const decodeUtf8 = decodeUtf8Portable;
-export const encodeUtf8 = encodeUtf8Portable;
+
+interface WellFormedCheck {
+  isWellFormed?: () => boolean;
+}
+
+/** From this length on, the engine's encoder beats a loop over the characters. */
+const ENCODER_FROM = 64;
+
+const encoder: TextEncoder | null = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+
+/**
+ * See encodeUtf8Portable: bytes written, or -1 for a lone surrogate. Hermes and browsers have
+ * TextEncoder.encodeInto; it would write U+FFFD for a lone surrogate, so it is used only where
+ * the engine can say that a text is well formed.
+ */
+export function encodeUtf8(text: string, out: Uint8Array, at: number): number {
+  if (encoder === null || text.length < ENCODER_FROM) return encodeUtf8Portable(text, out, at);
+  const check = (text as unknown as WellFormedCheck).isWellFormed;
+  if (check === undefined) return encodeUtf8Portable(text, out, at);
+  if (!check.call(text)) return -1;
+  return encoder.encodeInto(text, out.subarray(at)).written;
+}

@@ -85,6 +85,9 @@ export const MAX_NESTING = 512;
 // ---------------------------------------------------------------------------
 // Writing
 
+/** The quiet NaN 0x7FF8000000000000, as V8 and Dart write it (read back from its bytes). */
+const CANONICAL_NAN = new DataView(new Uint8Array([0, 0, 0, 0, 0, 0, 0xf8, 0x7f]).buffer).getFloat64(0, true);
+
 /** A growable byte buffer for encoding. */
 export class ByteWriter {
   bytes: Uint8Array;
@@ -124,7 +127,8 @@ export class ByteWriter {
 
   f64(v: number): void {
     this.ensure(8);
-    this.view.setFloat64(this.pos, v, true);
+    // One NaN for every engine: Hermes's own NaN has the sign bit set, V8's has not.
+    this.view.setFloat64(this.pos, v === v ? v : CANONICAL_NAN, true);
     this.pos += 8;
   }
 

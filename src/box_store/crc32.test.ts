@@ -37,6 +37,19 @@ describe('CRC-32', () => {
     }
   });
 
+  it('agrees with zlib.crc32 on views that start at every byte offset of their buffer, across the word loop', () => {
+    const buffer = new ArrayBuffer(4099);
+    const all = new Uint8Array(buffer);
+    for (let i = 0; i < all.length; i++) all[i] = (i * 2654435761) >>> 24;
+    for (const offset of [0, 1, 2, 3, 5]) {
+      for (const length of [31, 32, 33, 39, 40, 41, 64, 1000, 4099 - 8]) {
+        const view = new Uint8Array(buffer, offset, length);
+        expect([offset, length, crc32Table(view)]).toEqual([offset, length, zlib.crc32(view)]);
+        expect(crc32Table(view, 3, length - 1)).toBe(zlib.crc32(view.subarray(3, length - 1)));
+      }
+    }
+  });
+
   it('continues an earlier result', () => {
     const data = text('hello, box store');
     const first = crc32Table(data, 0, 5);
