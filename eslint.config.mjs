@@ -35,12 +35,6 @@ export default tseslint.config(
     },
   },
   {
-    // The start-up script's source still reaches the box store and the storage names; it is
-    // being moved below them, and this exemption goes with that move.
-    files: ['src/platform/fs/web_prelude.ts'],
-    rules: { 'layers/imports-point-down': 'off' },
-  },
-  {
     files: ['dev/host/**/*.js'],
     languageOptions: { globals: { ...globals.browser } },
   },

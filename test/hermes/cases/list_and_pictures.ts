@@ -1,6 +1,6 @@
 /** The refresh indicator's states, and the image cache's metadata rules over an in-memory file port. */
 import { RefreshIndicatorMachine, TRIGGER_OFFSET } from '../../../src/common/core/base/refresh_indicator_machine';
-import { AppImageCacheManager, type PictureReply } from '../../../src/common/core/cache/app_image_cache_manager';
+import { APP_IMAGE_CACHE_CONFIG, AppImageCacheManager, type ImageCacheConfig, type PictureReply } from '../../../src/common/core/cache/app_image_cache_manager';
 import { parseImageCacheMetadata, serializeImageCacheMetadata } from '../../../src/common/core/cache/image_cache_metadata';
 import { decodeUtf8Portable } from '../../../src/box_store/text_portable';
 import { configureAppLoggerForTests } from '../../../src/common/core/utils/logger';
@@ -59,7 +59,7 @@ async function indicatorStates(fails: boolean): Promise<unknown> {
 
 const DAY_MS = 86_400_000;
 
-function pictureFixture(config = { key: 'appImageCache', stalePeriodMs: 30 * DAY_MS, maxEntries: 3, maxConcurrentDownloads: 2 }) {
+function pictureFixture(config: ImageCacheConfig = { ...APP_IMAGE_CACHE_CONFIG, stalePeriodMs: 30 * DAY_MS, maxEntries: 3, maxConcurrentDownloads: 2 }) {
   const fs = new MemoryFileSystem();
   const clock = { now: Date.UTC(2026, 0, 1) };
   const fetched: string[] = [];

@@ -4,6 +4,7 @@ import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { ApiInterceptor, signOf } from '../../../src/common/core/network/api_interceptor';
 import { pathSegment, sendSmsCodePath } from '../../../src/common/core/network/api_endpoints';
 import { headerText, headerValueAsSent } from '../../../src/common/core/network/header_value';
+import { StaticHeaders } from '../../../src/common/core/network/static_headers';
 import { HiveService } from '../../../src/common/core/storage/hive_service';
 import { configureAppLoggerForTests } from '../../../src/common/core/utils/logger';
 import { maskSecrets } from '../../../src/common/core/utils/mask';
@@ -35,8 +36,8 @@ async function withRecord<T>(record: Record<string, unknown> | null, location: s
   HiveService.replaceInstance(hive);
   if (record !== null) await opener.box.put('dioHeaderInfo', record);
   if (location !== null) await opener.box.put('dioHeaderInfoLocation', location);
-  ApiInterceptor.resetStaticHeaders();
-  await ApiInterceptor.preload(facts);
+  StaticHeaders.reset();
+  await StaticHeaders.preload(facts);
   try {
     return step();
   } finally {
