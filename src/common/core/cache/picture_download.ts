@@ -82,9 +82,14 @@ export function downloadWithDeadlines(url: string, fetcher: PictureFetcher, dead
   return new Promise<PictureReply>((resolve, reject) => {
     let settled = false;
     let stall: ReturnType<typeof setTimeout> | undefined;
+    // Timers are cleared only once set: a phone engine's clearTimeout takes nothing but a timer id.
+    const stopStall = (): void => {
+      if (stall !== undefined) clearTimeout(stall);
+      stall = undefined;
+    };
     const finish = (): void => {
       settled = true;
-      clearTimeout(stall);
+      stopStall();
       clearTimeout(total);
     };
     const giveUp = (reason: string): void => {
@@ -94,7 +99,7 @@ export function downloadWithDeadlines(url: string, fetcher: PictureFetcher, dead
       reject(new PictureFetchError(url, reason));
     };
     const armStall = (): void => {
-      clearTimeout(stall);
+      stopStall();
       stall = setTimeout(() => giveUp(`Nothing received for ${deadlines.stallMs / 1000} s`), deadlines.stallMs);
     };
     const total = setTimeout(() => giveUp(`Not finished after ${deadlines.totalMs / 1000} s`), deadlines.totalMs);
