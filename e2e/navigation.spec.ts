@@ -1,11 +1,12 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
-import { expectText, onScreen, openModule, test, textOf } from './helpers';
+import { expectText, homeTile, onScreen, openModule, test, textOf } from './helpers';
 import { closeRequests, installHost } from './scripted_host';
 import { Finger, swipe } from './touch';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const button = (page: Page, name: string) => onScreen(page.getByRole('button', { name, exact: true }));
 const backArrow = (page: Page) => button(page, '返回');
+const tile = (page: Page, title: string) => onScreen(homeTile(page, title));
 const shown = (page: Page, text: string) => onScreen(textOf(page, text)).first();
 
 /** The settings screen with the about screen pushed over it and settled (its back arrow takes taps). */
@@ -51,11 +52,11 @@ test.describe('a back action acts once, on the screen whose arrow was tapped', (
 
   test('a double click on a home tile opens its screen once', async ({ page }) => {
     await openModule(page, '/');
-    await button(page, 'Jotai').dblclick();
+    await tile(page, 'Jotai').dblclick();
     await expect.poll(() => path(page)).toBe('/demo/counter');
     await backArrow(page).click();
     await expect.poll(() => path(page)).toBe('/');
-    await expect(button(page, 'Jotai')).toBeVisible();
+    await expect(tile(page, 'Jotai')).toBeVisible();
   });
 
   test.describe('on a touch screen', () => {
@@ -113,7 +114,7 @@ test.describe('swipes', () => {
 
   test('a default page does not close by a swipe, from the edge or elsewhere', async ({ page }) => {
     await openModule(page, '/');
-    await button(page, 'Jotai').click();
+    await tile(page, 'Jotai').click();
     await expect.poll(() => path(page)).toBe('/demo/counter');
     await expect(button(page, '增加')).toBeVisible();
     await swipe(page, { x: 4, y: MIDDLE_Y }, { x: 360, y: MIDDLE_Y });
@@ -153,8 +154,8 @@ test.describe('the system back on a first route', () => {
 });
 
 test.describe('typing into the inputs of modify contact', () => {
-  const newPhone = (page: Page) => page.getByLabel('请输入新手机号');
-  const code = (page: Page) => page.getByLabel('请输入验证码');
+  const newPhone = (page: Page) => page.getByLabel('新手机号', { exact: true });
+  const code = (page: Page) => page.getByLabel('验证码', { exact: true });
   const caret = (input: Locator) => input.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
 
   test.beforeEach(async ({ page }) => {
@@ -267,7 +268,7 @@ test.describe('a resized window lays every screen out as a fresh load at its siz
   test('a screen beneath the top one follows too', async ({ page, browser }) => {
     await openModule(page, '/');
     await loaded(page, '/');
-    await button(page, 'Jotai').click();
+    await tile(page, 'Jotai').click();
     await expect(button(page, '增加')).toBeVisible();
     await page.setViewportSize(RESIZED);
     await backArrow(page).click();
@@ -367,7 +368,7 @@ test.describe('focus', () => {
       const el = document.activeElement;
       if (!el || el.closest('[aria-hidden="true"], [inert]')) return null;
       const heading = el.matches('h1, [role="heading"][aria-level="1"]');
-      return { heading, label: el.getAttribute('aria-label'), text: el.textContent };
+      return { heading, text: el.textContent };
     });
   const onHeading = async (page: Page, title: string) => {
     const now = await focused(page);
@@ -376,7 +377,7 @@ test.describe('focus', () => {
 
   test('after a push it is on the new screen heading; after a pop, by the arrow or the system back, on the control that opened it', async ({ page }) => {
     await openModule(page, '/');
-    await button(page, 'Jotai').focus();
+    await tile(page, 'Jotai').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => path(page)).toBe('/demo/counter');
     await expect.poll(() => onHeading(page, 'Jotai 示例')).toBe(true);
@@ -384,14 +385,14 @@ test.describe('focus', () => {
     await backArrow(page).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => path(page)).toBe('/');
-    await expect.poll(async () => (await focused(page))?.label).toContain('Jotai');
+    await expect(tile(page, 'Jotai')).toBeFocused();
 
     await page.keyboard.press('Enter');
     await expect.poll(() => path(page)).toBe('/demo/counter');
     await expect.poll(() => onHeading(page, 'Jotai 示例')).toBe(true);
     await page.evaluate(() => history.back());
     await expect.poll(() => path(page)).toBe('/');
-    await expect.poll(async () => (await focused(page))?.label).toContain('Jotai');
+    await expect(tile(page, 'Jotai')).toBeFocused();
   });
 });
 
@@ -416,13 +417,13 @@ test.describe('a screen that fails while drawing', () => {
     await breakableFormatting(page);
     await openModule(page, '/');
     await page.evaluate(() => Object.assign(window, { __breakFormatting: true }));
-    await button(page, 'expo-device').click();
+    await tile(page, 'expo-device').click();
     await expectText(page, '页面出错了');
     await expectText(page, '页面出现错误，请返回后重试');
     await page.evaluate(() => Object.assign(window, { __breakFormatting: false }));
     await backArrow(page).click();
     await expect.poll(() => path(page)).toBe('/');
-    await button(page, 'Jotai').click();
+    await tile(page, 'Jotai').click();
     await button(page, '增加').click();
     await expect(shown(page, '1')).toBeVisible();
   });
