@@ -14,6 +14,10 @@
  * gives one ratio per route (median module time / median minimal time of that round's loads);
  * the report is the median of the rounds with their min and max.
  *
+ * Everything is measured twice: as the machine runs it, and with Chromium's CPU throttled 4x
+ * (`Emulation.setCPUThrottlingRate`, about a mid-range phone's WebView), both pages throttled
+ * alike. Each figure with a goal is printed with its verdict.
+ *
  * Beside the web figures it prints the sizes of the Android and iOS bundles (Hermes bytecode) of
  * `npm run build:phone`, exported here too unless a fresh export is there.
  */
@@ -32,16 +36,18 @@ import { CHROMIUM_ARGS, chromiumPath, PAGE_OPTIONS } from '../e2e/chromium';
  * the two screens with content are measured beside it.
  */
 const MINIMAL_TEXT = '未找到页面：';
-const MODULE_PAGES: readonly { route: string; text: string; goal: boolean }[] = [
-  { route: '/nowhere?x=1', text: '未找到页面：', goal: true },
-  { route: '/setting', text: '设置', goal: false },
-  { route: '/demo/orderList', text: '订单列表', goal: false },
-  { route: '/demo/orderList', text: '距你约xx公里', goal: false },
+/** Goals are the highest module / minimal ratio allowed, as the machine runs and with the CPU throttled. */
+const MODULE_PAGES: readonly { route: string; text: string; goal?: { plain: number; throttled: number } }[] = [
+  { route: '/nowhere?x=1', text: '未找到页面：', goal: { plain: 1.25, throttled: 1.4 } },
+  { route: '/setting', text: '设置' },
+  { route: '/demo/orderList', text: '订单列表' },
+  { route: '/demo/orderList', text: '距你约xx公里', goal: { plain: 2.0, throttled: 2.5 } },
 ];
+/** The CPU slow-down of the second pass: a mid-range phone against this machine. */
+const THROTTLED_RATE = 4;
 const MINIMAL_ROOT = path.join(__dirname, 'startup_minimal');
 // Outside the repository, so that its bundle is not linted or committed along with the sources.
 const MINIMAL_DIST = path.join(os.tmpdir(), 'velk-bench-startup-minimal-dist');
-const GOAL_RATIO = 1.5;
 const GOAL_GZIP_BYTES = 400 * 1024;
 const DEFAULT_ROUNDS = 5;
 const DEFAULT_LOADS = 5;
@@ -54,10 +60,14 @@ declare global {
 }
 
 /** Milliseconds from the page's time origin until `text` first appears in its document. */
-async function timeToText(browser: Browser, url: string, text: string): Promise<number> {
+async function timeToText(browser: Browser, url: string, text: string, cpuRate: number): Promise<number> {
   const context = await browser.newContext(PAGE_OPTIONS);
   try {
     const page = await context.newPage();
+    if (cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     // Runs before any script of the page: a MutationObserver notes the first moment the text is
     // there. Plain source, so that nothing of this process's transpiler reaches the page.
     await page.addInitScript({
@@ -111,16 +121,16 @@ function parseOptions(args: readonly string[]): Options {
 }
 
 /** Median time to text of `loads` loads of the module page and as many of the minimal page, alternating. */
-async function measurePair(browser: Browser, moduleUrl: string, text: string, minimalUrl: string, loads: number) {
+async function measurePair(browser: Browser, moduleUrl: string, text: string, minimalUrl: string, loads: number, cpuRate: number) {
   const moduleTimes: number[] = [];
   const minimalTimes: number[] = [];
   for (let i = 0; i < loads; i++) {
     if (i % 2 === 0) {
-      moduleTimes.push(await timeToText(browser, moduleUrl, text));
-      minimalTimes.push(await timeToText(browser, minimalUrl, MINIMAL_TEXT));
+      moduleTimes.push(await timeToText(browser, moduleUrl, text, cpuRate));
+      minimalTimes.push(await timeToText(browser, minimalUrl, MINIMAL_TEXT, cpuRate));
     } else {
-      minimalTimes.push(await timeToText(browser, minimalUrl, MINIMAL_TEXT));
-      moduleTimes.push(await timeToText(browser, moduleUrl, text));
+      minimalTimes.push(await timeToText(browser, minimalUrl, MINIMAL_TEXT, cpuRate));
+      moduleTimes.push(await timeToText(browser, moduleUrl, text, cpuRate));
     }
   }
   return { module: median(moduleTimes), minimal: median(minimalTimes) };
@@ -128,6 +138,41 @@ async function measurePair(browser: Browser, moduleUrl: string, text: string, mi
 
 const spread = (values: readonly number[], digits: number, unit = ''): string =>
   `median ${median(values).toFixed(digits)}${unit} (min ${Math.min(...values).toFixed(digits)}${unit}, max ${Math.max(...values).toFixed(digits)}${unit})`;
+
+const loadAverage = (): string =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ');
+
+/** One pass over every page at one CPU rate, printed with each goal's verdict. */
+async function measureAt(browser: Browser, moduleUrl: string, minimalUrl: string, { rounds, loads }: Options, cpuRate: number): Promise<void> {
+  const throttled = cpuRate !== 1;
+  console.log(throttled ? `CPU throttled ${cpuRate}x (both pages):` : 'CPU as the machine runs it:');
+  // One discarded load of each first: the browser's own warm-up is not the module's cost.
+  await timeToText(browser, minimalUrl, MINIMAL_TEXT, cpuRate);
+  for (const page of MODULE_PAGES) await timeToText(browser, new URL(page.route, moduleUrl).href, page.text, cpuRate);
+
+  const ratios = MODULE_PAGES.map(() => [] as number[]);
+  const moduleMedians = MODULE_PAGES.map(() => [] as number[]);
+  const minimalMedians: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const [index, page] of MODULE_PAGES.entries()) {
+      const pair = await measurePair(browser, new URL(page.route, moduleUrl).href, page.text, minimalUrl, loads, cpuRate);
+      ratios[index].push(pair.module / pair.minimal);
+      moduleMedians[index].push(pair.module);
+      minimalMedians.push(pair.minimal);
+    }
+  }
+  console.log(`  minimal react-native-web page, time to "${MINIMAL_TEXT}": ${spread(minimalMedians, 1, ' ms')}`);
+  for (const [index, page] of MODULE_PAGES.entries()) {
+    const ratio = median(ratios[index]);
+    console.log(`  ${page.route}, time to "${page.text}": ${spread(moduleMedians[index], 1, ' ms')}`);
+    const goal = page.goal ? (throttled ? page.goal.throttled : page.goal.plain) : undefined;
+    const verdictText = goal === undefined ? ' (reported, no goal)' : `; goal at most ${goal}: ${verdict(ratio <= goal)}`;
+    console.log(`    module / minimal, per round: ${spread(ratios[index], 2)}${verdictText}`);
+  }
+}
 
 export default async function main(args: readonly string[]): Promise<void> {
   const { rounds, loads } = parseOptions(args);
@@ -145,32 +190,11 @@ export default async function main(args: readonly string[]): Promise<void> {
   const minimalServer = await startServer({ port: 0, host: '127.0.0.1', distDir: minimalBuild.outDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const minimalUrl = minimalServer.url;
     console.log(
-      `startup: Chromium ${browser.version()}; ${rounds} rounds, each ${loads} loads of every page and as many of the minimal page, alternating, fresh context per load`,
+      `startup: Chromium ${browser.version()}; ${rounds} rounds, each ${loads} loads of every page and as many of the minimal page, alternating, fresh context per load; load average ${loadAverage()}`,
     );
-    // One discarded load of each first: the browser's own warm-up is not the module's cost.
-    await timeToText(browser, minimalUrl, MINIMAL_TEXT);
-    for (const page of MODULE_PAGES) await timeToText(browser, new URL(page.route, moduleServer.url).href, page.text);
-
-    const ratios = MODULE_PAGES.map(() => [] as number[]);
-    const moduleMedians = MODULE_PAGES.map(() => [] as number[]);
-    const minimalMedians: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      for (const [index, page] of MODULE_PAGES.entries()) {
-        const pair = await measurePair(browser, new URL(page.route, moduleServer.url).href, page.text, minimalUrl, loads);
-        ratios[index].push(pair.module / pair.minimal);
-        moduleMedians[index].push(pair.module);
-        minimalMedians.push(pair.minimal);
-      }
-    }
-    console.log(`  minimal react-native-web page, time to "${MINIMAL_TEXT}": ${spread(minimalMedians, 1, ' ms')}`);
-    for (const [index, page] of MODULE_PAGES.entries()) {
-      const ratio = median(ratios[index]);
-      console.log(`  ${page.route}, time to "${page.text}": ${spread(moduleMedians[index], 1, ' ms')}`);
-      const goal = page.goal ? `; goal at most ${GOAL_RATIO}: ${verdict(ratio <= GOAL_RATIO)}` : ' (reported, no goal)';
-      console.log(`    module / minimal, per round: ${spread(ratios[index], 2)}${goal}`);
-    }
+    for (const cpuRate of [1, THROTTLED_RATE]) await measureAt(browser, moduleServer.url, minimalServer.url, { rounds, loads }, cpuRate);
+    console.log(`  load average at the end: ${loadAverage()}`);
   } finally {
     await browser.close();
     await moduleServer.close();

@@ -12,6 +12,7 @@ import { SnackBarHost } from './common/widgets/snack_bar';
 import { appRouterProvider, initialLocationAtom, routeTableAtom } from './common/router/app_router';
 import { RouterView } from './common/router/router_view';
 import { preloadScreenFor } from './common/router/lazy_screen';
+import { preloadHttpFor } from './common/core/network/http_preload';
 import { useAppTheme } from './common/theme/use_app_theme';
 import { CustomerNaviveBrdge } from './customer/common/navite_bridge';
 import { DriverNaviveBrdge } from './driver/common/native_bridge';
@@ -79,6 +80,8 @@ export async function main(attach: AttachRootView): Promise<void> {
   mark('start');
   // The first screen's code comes while the stores open; it is drawn only after they are.
   const firstScreenCode = preloadScreenFor(routeTable, launch.initialLocation({}));
+  // So is the HTTP library's, when that screen requests as it opens; its request waits for start-up.
+  preloadHttpFor(routeTable, launch.initialLocation({}));
   await StorageService.instance.init();
   mark('kv-store');
   await HiveService.instance.init();

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { type AccessibilityActionEvent, Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { type AccessibilityActionEvent, Animated, Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { ClassicIndicator } from './classic_indicator';
+import { FlingDrawDistance } from './fling_draw_distance';
 import { ListEmptyView } from './list_empty_view';
 import { RefreshFrame } from './refresh_frame';
 import { refreshKeyProps } from './refresh_keys';
@@ -25,15 +26,41 @@ export interface BaseEasyRefreshProps<T> {
 }
 
 /**
- * How far beyond the viewport the list draws, in pixels. The phone default everywhere: the web
- * default of 500 keeps more than three screens of tall cards mounted, and wheel scrolling stays
- * at the display's frame rate with 250.
+ * How far beyond the viewport the list draws at rest, in pixels. The phone default everywhere:
+ * the web default of 500 keeps more than three screens of tall cards mounted, and wheel
+ * scrolling stays at the display's frame rate with 250.
  */
 const DRAW_DISTANCE = 250;
 
 /** The action that assistive technology offers on the list, in place of the pull. */
 export const REFRESH_ACTION = { name: 'refresh', label: '刷新' } as const;
 const REFRESH_ACTIONS = [REFRESH_ACTION];
+
+/**
+ * While flung (from 2 px/ms, about 2,000 px/s), the list draws this far beyond the viewport, most
+ * of it ahead: at 12,000 px/s the viewport moves 200 px a frame, and the rest distance's 350 px
+ * ahead were gone before the next cards were drawn. Moves of over 3 screens are jumps, not flings.
+ */
+const FLING = { rest: DRAW_DISTANCE, fling: 1000, flingSpeed: 2, jump: 2400, settleMs: 200 };
+
+/**
+ * Cards that FlashList keeps mounted beyond those it draws, for reuse. It keeps every card it
+ * ever drew otherwise, and the fling's draw distance would stay mounted at rest.
+ */
+const SPARE_CARDS = 2;
+
+/**
+ * How many cards the list's first draw makes at once. FlashList otherwise starts with 2 and
+ * measures them before it adds more, a layout pass for every 2 cards of the first screen.
+ */
+const FIRST_DRAW_BATCH = 10;
+
+/**
+ * The web's scroll view drops a scroll event that comes sooner than the throttle after the one
+ * before, instead of delivering it late; the browser sends at most one a frame anyway, so every
+ * one is taken, and a fast fling or a jump of the position is never seen late.
+ */
+const SCROLL_EVENT_THROTTLE = Platform.OS === 'web' ? 1 : 16;
 
 function useMode(machine: RefreshIndicatorMachine): IndicatorMode {
   const subscribe = useCallback(
@@ -66,6 +93,16 @@ export function BaseEasyRefresh<T>({ child, isEmpty, onRefresh, onLoad }: BaseEa
     frame.update({ onRefresh, onLoad: isEmpty ? null : onLoad, itemCount });
   }, [frame, onRefresh, onLoad, isEmpty, itemCount]);
   useEffect(() => () => frame.dispose(), [frame]);
+  const [drawDistance, setDrawDistance] = useState(DRAW_DISTANCE);
+  const [fling] = useState(() => new FlingDrawDistance(FLING, setDrawDistance));
+  useEffect(() => () => fling.dispose(), [fling]);
+  const onListScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      frame.onScroll(e);
+      fling.onScroll(e.nativeEvent.contentOffset.y);
+    },
+    [frame, fling],
+  );
   const headerMode = useMode(frame.header);
   const footerMode = useMode(frame.footer);
 
@@ -84,7 +121,7 @@ export function BaseEasyRefresh<T>({ child, isEmpty, onRefresh, onLoad }: BaseEa
     onScroll: frame.onScroll,
     onLayout: frame.onLayout,
     onContentSizeChange: frame.onContentSizeChange,
-    scrollEventThrottle: 16,
+    scrollEventThrottle: SCROLL_EVENT_THROTTLE,
     // The frame draws its own pull; the platform's bounce and glow would fight it.
     bounces: false,
     overScrollMode: 'never' as const,
@@ -108,7 +145,10 @@ export function BaseEasyRefresh<T>({ child, isEmpty, onRefresh, onLoad }: BaseEa
             data={child.data}
             renderItem={renderItem}
             keyExtractor={child.keyExtractor}
-            drawDistance={DRAW_DISTANCE}
+            onScroll={onListScroll}
+            drawDistance={drawDistance}
+            maxItemsInRecyclePool={SPARE_CARDS}
+            overrideProps={FIRST_DRAW}
             ListFooterComponent={
               footerInList ? <ClassicIndicator texts={FOOTER_TEXTS} mode={footerMode} lastUpdated={frame.footerUpdatedAt} edge="footer" testID="refresh-footer" /> : null
             }
@@ -128,6 +168,8 @@ export function BaseEasyRefresh<T>({ child, isEmpty, onRefresh, onLoad }: BaseEa
     </View>
   );
 }
+
+const FIRST_DRAW = { initialDrawBatchSize: FIRST_DRAW_BATCH };
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

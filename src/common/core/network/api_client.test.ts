@@ -69,6 +69,19 @@ describe('ApiClient against the service stand-in', () => {
     expect(headers).toMatchObject({ usertype: 'customer', authorization: 'Bearer tok-123', platform: 'android', 'content-type': 'application/json' });
   });
 
+  it('once the HTTP library is loaded, builds and signs the request within the call, before it first waits', async () => {
+    await call(PATH);
+    const client = new ApiClient();
+    const onRequest = jest.spyOn(client.interceptor, 'onRequest');
+    const success = jest.fn();
+    const pending = client.get(PATH, success);
+    expect(onRequest).toHaveBeenCalledTimes(1);
+    await pending;
+    expect(success).toHaveBeenCalledTimes(1);
+    const [seen] = (await control(service, 'requests?limit=1')).requests;
+    expect(seen.headers).toMatchObject({ usertype: 'customer', authorization: 'Bearer tok-123' });
+  });
+
   it.each([
     ['a token with Chinese characters', { Authorization: 'Bearer tok令牌ABC', usertype: 'customer' }],
     ['a Chinese user type and nickname', { Authorization: 'Bearer t', usertype: '客户', nickName: '小明😀' }],

@@ -3,6 +3,7 @@ import { showToast } from '../overlay/loading_overlay';
 import { ApiInterceptor, ENDED } from './api_interceptor';
 import { type ApiResponseData, decodeEnvelope } from './api_response_data';
 import { ApiBaseUrls } from './base_urls';
+import { loadHttpLibrary, loadedHttpLibrary, type HttpLibrary } from './http_library';
 
 export type ApiCallback<T> = (response: ApiResponseData<T>) => void;
 
@@ -13,39 +14,59 @@ export const TIMEOUT_MS = 15_000;
 
 /**
  * GET and POST to the service through one interceptor; a new client serves each call site. The
- * HTTP library is loaded with the first request, so that a screen draws before that code runs.
+ * HTTP library is loaded with the first request (or ahead of it, while start-up runs, when the
+ * first screen requests at once), so that a screen draws before that code runs.
  */
 export class ApiClient {
   private httpLoad: Promise<AxiosInstance> | null = null;
+  private instance: AxiosInstance | null = null;
   readonly interceptor: ApiInterceptor;
 
   constructor(interceptor: ApiInterceptor = new ApiInterceptor()) {
     this.interceptor = interceptor;
   }
 
-  private http(config: RequestExtra): Promise<AxiosInstance> {
-    this.httpLoad ??= import('axios').then(({ default: axios, isAxiosError }) => {
-      const http = axios.create({
-        baseURL: ApiBaseUrls.service,
-        headers: { 'Content-Type': 'application/json' },
-        validateStatus: (status) => typeof status === 'number' && status >= 200 && status <= 299,
-        // The browser's request has one deadline for connecting, sending and receiving.
-        timeout: TIMEOUT_MS,
-        responseType: 'json',
-      });
-      http.interceptors.request.use((requestConfig) => this.interceptor.onRequest(requestConfig));
-      http.interceptors.response.use(
-        (response) => {
-          try {
-            return this.interceptor.onResponse(response) as never;
-          } catch (e) {
-            return this.interceptor.onError(e as Error, response.config);
-          }
-        },
-        (error: unknown) =>
-          this.interceptor.onError(error as Error, isAxiosError(error) ? (error.config as InternalAxiosRequestConfig) : undefined),
-      );
-      return http;
+  private create({ default: axios, isAxiosError }: HttpLibrary): AxiosInstance {
+    const http = axios.create({
+      baseURL: ApiBaseUrls.service,
+      headers: { 'Content-Type': 'application/json' },
+      validateStatus: (status) => typeof status === 'number' && status >= 200 && status <= 299,
+      // The browser's request has one deadline for connecting, sending and receiving.
+      timeout: TIMEOUT_MS,
+      responseType: 'json',
+      // The request's headers are the signed set and nothing else. The library would copy a
+      // same-origin "XSRF-TOKEN" cookie into a header of its own, and its asynchronous read of that
+      // cookie holds every request back until the task that sent it has ended.
+      withXSRFToken: false,
+    });
+    // The hook does no waiting of its own: run in the caller's task, the request leaves at once
+    // instead of after whatever else that task still does (a screen's first commit and paint).
+    http.interceptors.request.use((requestConfig) => this.interceptor.onRequest(requestConfig), undefined, { synchronous: true });
+    http.interceptors.response.use(
+      (response) => {
+        try {
+          return this.interceptor.onResponse(response) as never;
+        } catch (e) {
+          return this.interceptor.onError(e as Error, response.config);
+        }
+      },
+      (error: unknown) =>
+        this.interceptor.onError(error as Error, isAxiosError(error) ? (error.config as InternalAxiosRequestConfig) : undefined),
+    );
+    return http;
+  }
+
+  /** The HTTP client: at once when the library's code is here, else once it has been fetched. */
+  private http(config: RequestExtra): AxiosInstance | Promise<AxiosInstance> {
+    if (this.instance) return this.instance;
+    const library = loadedHttpLibrary();
+    if (library) {
+      this.instance = this.create(library);
+      return this.instance;
+    }
+    this.httpLoad ??= loadHttpLibrary().then((fetched) => {
+      this.instance ??= this.create(fetched);
+      return this.instance;
     });
     return this.httpLoad.catch((error: unknown) => {
       // The library's code could not be fetched: reported like a failed request, and tried again next time.
@@ -56,13 +77,15 @@ export class ApiClient {
 
   async get<T = unknown>(path: string, success: ApiCallback<T>, errCallback?: ApiCallback<T>, silentError = false): Promise<void> {
     const config: RequestExtra = silentError ? { extra: { silentError: true } } : {};
-    const http = await this.http(config);
+    const ready = this.http(config);
+    const http = 'then' in ready ? await ready : ready;
     const reply = (await http.get(path, config)) as unknown;
     this.route(reply, success, errCallback);
   }
 
   async post<T = unknown>(path: string, body: Record<string, unknown>, success: ApiCallback<T>, errCallback?: ApiCallback<T>): Promise<void> {
-    const http = await this.http({});
+    const ready = this.http({});
+    const http = 'then' in ready ? await ready : ready;
     const reply = (await http.post(path, body)) as unknown;
     this.route(reply, success, errCallback);
   }

@@ -11,6 +11,7 @@ import {
   OrderListController,
   orderListControllerAtom,
   orderListDepsAtom,
+  orderListHolderAtom,
   orderListProvider,
   type OrderListDeps,
   type OrderListState,
@@ -275,6 +276,44 @@ describe('orderListProvider', () => {
     expect(lengthOf(await settled(store))).toBe(20);
     again();
     expect(await requestedPages()).toEqual(['1', '2', '1']);
+  });
+
+  it('a screen that opens the list before observing it sends page 1 once, kept by the observation that follows', async () => {
+    await control('state', { orderCount: 47 });
+    const store = newStore();
+    store.set(orderListHolderAtom, 'open');
+    const opened = store.get(orderListControllerAtom);
+    expect(opened).not.toBeNull();
+    expect(LoadingOverlay.isShowing).toBe(true);
+    const leave = store.sub(orderListProvider, () => undefined);
+    expect(store.get(orderListControllerAtom)).toBe(opened);
+    store.set(orderListHolderAtom, 'open');
+    expect(store.get(orderListControllerAtom)).toBe(opened);
+    expect(lengthOf(await settled(store))).toBe(20);
+    leave();
+    // The screen's own end comes after its observation's; it finds nothing left to drop.
+    store.set(orderListHolderAtom, 'unmount');
+    expect(store.get(orderListControllerAtom)).toBeNull();
+
+    store.set(orderListHolderAtom, 'open');
+    const again = store.sub(orderListProvider, () => undefined);
+    expect(store.get(orderListControllerAtom)).not.toBe(opened);
+    expect(lengthOf(await settled(store))).toBe(20);
+    again();
+    expect(await requestedPages()).toEqual(['1', '1']);
+  });
+
+  it('a screen that goes before it observed the list drops the controller it opened, with its overlay', async () => {
+    await control('state', { orderCount: 47 });
+    await control('faults', { fault: 'slow', delayMs: 300, paths: [PATH], times: 1 });
+    const store = newStore();
+    store.set(orderListHolderAtom, 'open');
+    const opened = store.get(orderListControllerAtom);
+    store.set(orderListHolderAtom, 'unmount');
+    expect(store.get(orderListControllerAtom)).toBeNull();
+    expect(LoadingOverlay.isShowing).toBe(false);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(opened?.state.status).toBe('loading');
   });
 
   it('drops replies that arrive after the screen has gone, and takes the overlay down', async () => {

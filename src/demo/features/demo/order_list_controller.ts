@@ -212,11 +212,21 @@ export const orderListDepsAtom = atom<OrderListDeps>(defaultOrderListDeps);
 
 const orderListHolderBase = atom<OrderListHolder>(EMPTY_HOLDER);
 
+/**
+ * What the holder is told: `open` by the screen as soon as its state exists (page 1 goes out
+ * then, before the screen's first layout), `mount` when a screen starts observing the list,
+ * `unmount` when the last one stops (or the screen goes before it observed). Either of the first
+ * two starts a controller when none runs; the other then keeps it.
+ */
+export type OrderListHolderAction = 'open' | 'mount' | 'unmount';
+
 /** Mounted while a screen observes the list: creates the controller and starts it; unmounted, drops it. */
-const orderListHolderAtom = atom(
+export const orderListHolderAtom = atom(
   (get) => get(orderListHolderBase),
-  (get, set, action: 'mount' | 'unmount') => {
-    get(orderListHolderBase).controller?.dispose();
+  (get, set, action: OrderListHolderAction) => {
+    const running = get(orderListHolderBase).controller;
+    if (action !== 'unmount' && running) return;
+    running?.dispose();
     if (action === 'unmount') {
       set(orderListHolderBase, EMPTY_HOLDER);
       return;

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback } from 'react';
-import { orderListControllerAtom, orderListProvider, type OrderListState } from './order_list_controller';
+import { useCallback, useLayoutEffect } from 'react';
+import { orderListControllerAtom, orderListHolderAtom, orderListProvider, type OrderListState } from './order_list_controller';
 
 export interface OrderListView {
   state: OrderListState;
@@ -11,12 +11,18 @@ export interface OrderListView {
 }
 
 /**
- * The order list for its screen: observing it keeps the controller alive (the first page loads
- * when the screen first shows); each callback reads the controller once, when it runs.
+ * The order list for its screen: observing it keeps the controller alive; each callback reads
+ * the controller once, when it runs. The first page is asked for as soon as the screen's state
+ * exists, in its first commit, not after its first layout and paint, when the observation begins.
  */
 export function useOrderList(): OrderListView {
   const state = useAtomValue(orderListProvider);
   const store = useStore();
+  useLayoutEffect(() => {
+    store.set(orderListHolderAtom, 'open');
+    // A screen that goes before its observation began would leave the controller running.
+    return () => store.set(orderListHolderAtom, 'unmount');
+  }, [store]);
   const loadMore = useCallback(async () => {
     await store.get(orderListControllerAtom)?.loadMore();
   }, [store]);
