@@ -65,6 +65,7 @@ describe('driver about-us screen', () => {
       expect(router.screenNames()).toEqual(['/driver_about_us_page']);
     } else {
       await waitFor(() => expect(router.screenNames()).toEqual(['/driver_setting_page']));
+      await transitionsEnd();
       expect(channel.popCount).toBe(0);
     }
   });

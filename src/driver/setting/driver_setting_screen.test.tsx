@@ -179,6 +179,7 @@ describe('leaving the screen', () => {
     expect(router.screenNames()).toEqual(['/', '/driver_setting_page']);
     pressBack();
     await waitFor(() => expect(router.screenNames()).toEqual(['/']));
+    await transitionsEnd();
     expect(channel.popCount).toBe(1);
   });
 
