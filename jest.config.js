@@ -13,6 +13,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/test/jest_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/jest_leftover_timers.ts'],
       moduleNameMapper: { '^react-native-mmkv$': '<rootDir>/test/mmkv_unavailable.ts' },
       testMatch: ['<rootDir>/{src,dev,tools,test}/**/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|js-md5|axios|jotai|jotai-family|date-fns|@material/material-color-utilities)/)'],
@@ -27,7 +28,7 @@ module.exports = {
         '<rootDir>/test/jest_setup.ts',
         '<rootDir>/test/jest_native_setup.ts',
       ],
-      setupFilesAfterEnv: ['<rootDir>/test/jest_native_after_env.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/jest_native_after_env.ts', '<rootDir>/test/jest_leftover_timers.ts'],
       moduleNameMapper: {
         ...require('jest-expo/jest-preset').moduleNameMapper,
         '^react-native-mmkv$': '<rootDir>/test/mmkv_unavailable.ts',

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { ENGLISH_COPYRIGHT } from '../src/common/widgets/copyright';
-import { expectText, openModule, test, textOf } from './helpers';
-import { closeRequests, hostCalls, installHost } from './scripted_host';
+import { afterFrames, expectText, openModule, test, textOf } from './helpers';
+import { closeRequests, hostAnswered, hostCalls, installHost } from './scripted_host';
 
 const version = (page: Page) => page.getByTestId('about-version');
 const backArrow = (page: Page) => page.getByRole('button', { name: '返回' }).last();
@@ -57,7 +57,9 @@ test.describe('customer about screen', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/setting');
     // The settings screen's own (earlier) answer shows; the about screen's arrives after it.
     await expect(page.getByTestId('setting-version')).toHaveText('V7.0.0');
-    await page.waitForTimeout(1500);
+    // The about screen's late answer comes after the screen is gone.
+    await expect.poll(async () => (await hostAnswered(page)).filter((c) => c[1] === 'getVersionName').length).toBe(2);
+    await afterFrames(page);
     await expect(page.getByRole('button', { name: '关于我们', exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: '关于我们', exact: true }).click();

@@ -122,13 +122,20 @@ test.describe('modify contact screen', () => {
 
   test('a second tap while the submit waits sends nothing; a refusal without change keeps the screen', async ({ page, ownServer }) => {
     await openAlone(page, ownServer);
-    await control(ownServer, 'faults', { fault: 'slow', delayMs: 1500, paths: [SUBMIT], times: 1 });
+    // The submit waits until the second tap is done.
+    let answer = (): void => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`**/svc${SUBMIT}*`, async (route) => {
+      await answered;
+      await route.continue();
+    });
     await newPhoneInput(page).fill(NEW_PHONE);
     await codeInput(page).fill('123456');
     await submitButton(page).click();
     await expect(overlay(page)).toBeVisible();
     // A tap at the button lands on the overlay.
     await submitButton(page).click({ force: true });
+    answer();
     await expect(toast(page)).toHaveText('请先获取验证码');
     await expect(overlay(page)).toHaveCount(0);
     expect(await requestsTo(ownServer, SUBMIT)).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import appConfig from '../app.json';
 import type { RunningServer } from '../dev/server';
-import { expectNoText, expectText, homeTile, onScreen, openModule, test } from './helpers';
+import { countOpenRequests, expectNoText, expectText, homeTile, onScreen, openModule, requestsSettled, test } from './helpers';
 import { closeRequests, hostCalls, installHost } from './scripted_host';
 import { requestsTo, serviceControl } from './service_control';
 
@@ -70,6 +70,7 @@ const factCounts = async (server: RunningServer): Promise<number[]> => Promise.a
 async function openWithRecord(page: Page, server: RunningServer, appType = '1'): Promise<void> {
   await serviceControl(server, 'reset', {});
   await installHost(page, {});
+  await countOpenRequests(page);
   await openModule(page, '/driver_setting_page', server);
   expect(await pushDriverRecord(page, { appType, usertype: 'driver', Authorization: 'Bearer driver-1' })).toBe('handled');
   await expect.poll(() => factCounts(server)).toEqual([1, 1, 1, 1]);
@@ -175,8 +176,8 @@ test.describe('driver settings screen', () => {
     await tap(page, '返回');
     await expect.poll(() => path(page)).toBe('/driver_setting_page');
     await expect(visibleButton(page, '关于我们')).toHaveCount(1);
-    // Settle time for any request that a wrong reload would have sent.
-    await page.waitForTimeout(500);
+    // Any request that a wrong reload would have sent has reached the stand-in by now.
+    await requestsSettled(page);
     expect(await factCounts(ownServer)).toEqual([2, 2, 2, 2]);
 
     await hideAndShow(page);
@@ -194,7 +195,7 @@ test.describe('driver settings screen', () => {
     await expectText(page, '拖车模式');
     await resumed();
     await expect.poll(() => factCounts(ownServer)).toEqual([3, 3, 2, 2]);
-    await page.waitForTimeout(300);
+    await requestsSettled(page);
     expect(await factCounts(ownServer)).toEqual([3, 3, 2, 2]);
   });
 

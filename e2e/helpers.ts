@@ -70,3 +70,44 @@ export function homeTile(page: Page, title: string): Locator {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByRole('button', { name: new RegExp(`^${escaped} `) }).filter({ visible: true });
 }
+
+/**
+ * Makes the page count its requests that have not ended yet (XMLHttpRequest and fetch), from
+ * before the module's code runs; `requestsSettled` reads the count. Call before the page opens.
+ */
+export async function countOpenRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if ('__openRequests' in window) return;
+    const counter = { open: 0 };
+    Object.assign(window, { __openRequests: counter });
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+      counter.open += 1;
+      this.addEventListener('loadend', () => (counter.open -= 1), { once: true });
+      return send.apply(this, args);
+    };
+    const fetchOriginal = window.fetch.bind(window);
+    window.fetch = (...args: Parameters<typeof fetch>) => {
+      counter.open += 1;
+      return fetchOriginal(...args).finally(() => (counter.open -= 1));
+    };
+  });
+}
+
+/**
+ * Waits until the page has no request on its way, once what its last events set off has had a
+ * turn to start its requests: after it, the service stand-in has seen every request they sent.
+ */
+export async function requestsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  await page.waitForFunction(() => (window as unknown as { __openRequests?: { open: number } }).__openRequests?.open === 0);
+}
+
+/** Waits until the page has drawn `count` more frames (what a scroll or a wheel set off has been handled). */
+export async function afterFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let frame = 0; frame < n; frame += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}

@@ -87,22 +87,49 @@ test.describe('web host protocol', () => {
 
   test('the module answers calls only from its allowed origin, and only to the sender', async ({ page, baseURL }) => {
     // From a window of `opener`, post a push into a module window and report whether any answer came back.
-    const probe = async (opener: Page): Promise<boolean> =>
-      opener.evaluate(async (target) => {
+    const probe = async (opener: Page): Promise<boolean> => {
+      const opened = opener.waitForEvent('popup');
+      await opener.evaluate((target) => {
+        const seen = { answered: false, fenced: false };
         const w = window.open(target, '_blank');
         if (!w) throw new Error('window.open failed');
-        let answered = false;
+        Object.assign(window, { __probe: seen, __probeWindow: w });
         window.addEventListener('message', (e) => {
-          if (e.source === w && (e.data as { id?: string })?.id === 'probe') answered = true;
+          if (e.source !== w) return;
+          const data = e.data as { id?: string; type?: string } | null;
+          if (data?.id === 'probe') seen.answered = true;
+          if (data?.type === 'probe.fence') seen.fenced = true;
         });
-        const deadline = Date.now() + 8000;
-        while (!answered && Date.now() < deadline) {
-          w.postMessage({ type: 'moduleChannels.invoke', id: 'probe', channel: 'com.kelvane.flutter/events/dioHeaderInfo', method: 'DioHeaderInfoLocation', args: 'probe' }, '*');
-          await new Promise((r) => setTimeout(r, 250));
-        }
-        w.close();
-        return answered;
       }, new URL('/nowhere', baseURL).href);
+      const module = await opened;
+      await module.waitForFunction(() => window.moduleChannels !== undefined);
+      await module.evaluate(() => {
+        window.addEventListener('message', (e) => {
+          if ((e.data as { id?: string } | null)?.id === 'probe') Object.assign(window, { __probeArrived: true });
+        });
+      });
+      await opener.evaluate(() => {
+        const w = (window as unknown as { __probeWindow: Window }).__probeWindow;
+        w.postMessage({ type: 'moduleChannels.invoke', id: 'probe', channel: 'com.kelvane.flutter/events/dioHeaderInfo', method: 'DioHeaderInfoLocation', args: 'probe' }, '*');
+      });
+      await module.waitForFunction(() => (window as unknown as { __probeArrived?: boolean }).__probeArrived === true);
+      // The same call from the module's own origin comes after the probe and is answered after any answer to it.
+      await module.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            window.addEventListener('message', (e) => {
+              if ((e.data as { id?: string } | null)?.id === 'after-probe' && (e.data as { type?: string }).type === 'moduleChannels.reply') resolve();
+            });
+            window.postMessage({ type: 'moduleChannels.invoke', id: 'after-probe', channel: 'com.kelvane.flutter/events/dioHeaderInfo', method: 'DioHeaderInfoLocation', args: 'probe' }, '*');
+          }),
+      );
+      // Messages from the module window to the opener arrive in order: after this one, any answer is in.
+      await module.evaluate(() => window.opener?.postMessage({ type: 'probe.fence' }, '*'));
+      await opener.waitForFunction(() => (window as unknown as { __probe: { fenced: boolean } }).__probe.fenced);
+      const answered = await opener.evaluate(() => (window as unknown as { __probe: { answered: boolean } }).__probe.answered);
+      await module.close();
+      return answered;
+    };
 
     await page.goto('/host.html');
     expect(await probe(page)).toBe(true);

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { RunningServer } from '../dev/server';
-import { expectText, homeTile, openModule, test, textOf } from './helpers';
+import { afterFrames, countOpenRequests, expectText, homeTile, openModule, requestsSettled, test, textOf } from './helpers';
 import { serviceControl, type SeenRequest } from './service_control';
 
 const ORDERS = '/api/orderHomePageSearch/nationalOrderList';
@@ -24,6 +24,7 @@ async function freshService(server: RunningServer, orderCount?: number): Promise
 }
 
 async function openList(page: Page, server: RunningServer): Promise<void> {
+  await countOpenRequests(page);
   await openModule(page, '/demo/orderList', server);
   await expectText(page, '订单列表');
 }
@@ -91,8 +92,9 @@ test.describe('order list', () => {
     // Further scrolling at the end finds nothing more to load.
     for (let i = 0; i < 4; i += 1) {
       await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(150);
+      await afterFrames(page);
     }
+    await requestsSettled(page);
     await expect(overlay(page)).toHaveCount(0);
     expect(await pagesAsked(ownServer)).toEqual(['1', '2', '3']);
     // Recycling keeps the mounted cards far below the list's length.

@@ -14,16 +14,24 @@ import { nodeAppDirectories } from './platform/app_dirs/node';
 import { memoryBoxOpener } from '../test/memory_box';
 import { captureLogs } from '../test/log_capture';
 import { loadScreenCodeBeforeAll } from '../test/module_frame';
+import { serviceStandInForFile } from '../test/service_for_views';
+import { ApiBaseUrls } from './common/core/network/base_urls';
 
 const dirs = nodeAppDirectories('/data');
+// A screen that a root view starts at loads from the service; the stand-in answers, and each test
+// ends once those requests are back.
+const stand = serviceStandInForFile();
 
 function installStores(options: { boxFails?: Error; storeFails?: Error } = {}) {
   StorageService.replaceInstance(new StorageService(memoryKeyValueEngine(options.storeFails ?? null), dirs));
+  const box = memoryBoxOpener();
+  // The host's record is there, so a screen's loads go out at once instead of after the header wait.
+  void box.box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer tok-main' });
   const opener = options.boxFails
     ? async () => {
         throw options.boxFails;
       }
-    : memoryBoxOpener();
+    : box;
   HiveService.replaceInstance(new HiveService(opener, dirs));
 }
 
@@ -49,6 +57,7 @@ loadScreenCodeBeforeAll();
 beforeEach(() => {
   jest.restoreAllMocks();
   setHostTransport(new MemoryHostChannel(null));
+  ApiBaseUrls.service = stand.service.baseUrl;
 });
 
 describe('start-up', () => {
@@ -99,6 +108,8 @@ describe('root view', () => {
     ['/demo/detail/', '接收到的路径参数 id = unknown'],
   ])('starts at %p with that route alone', async (initialRoute, title) => {
     installStores();
+    // Opened as start-up opens it, so that the screen's loads can read the host's record.
+    await HiveService.instance.init();
     const ModuleRoot = rootViewFor(createStore());
     render(<ModuleRoot initialRoute={initialRoute} />);
     expect(await screen.findByText(title)).toBeTruthy();

@@ -186,7 +186,7 @@ describe('a compaction stopped at any of its steps', () => {
 
   it('stopped by a failing call at each step: the box goes on, and reopens with every entry', async () => {
     for (let step = 0; step < steps.length; step++) {
-      const { dir, box, error } = await runStoppedAt(step, 'once');
+      const { dir, fs, box, error } = await runStoppedAt(step, 'once');
       // Only a failure to close the old data handles is shrugged off.
       if (error === null) expect(['closeRead', 'closeWrite']).toContain(steps[step].op);
       expect(new Map(box.entries())).toEqual(expected);
@@ -196,6 +196,8 @@ describe('a compaction stopped at any of its steps', () => {
         () => false,
       );
       await box.close().catch(() => undefined);
+      // A close that was made to fail left its real descriptor open; release it here.
+      await fs.crashCleanup();
       const { entries } = await reopenEntries(dir);
       const want = new Map(expected);
       if (wrote) want.set('later', step);

@@ -224,6 +224,7 @@ describe('leaving the screen', () => {
     const router = await openSettings();
     act(() => router.go('/'));
     await waitFor(() => expect(routeNames(router)).toEqual(['/']));
+    await transitionsEnd();
     expect(channel.popCount).toBe(0);
   });
 

@@ -2,16 +2,24 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 import type { MemoryHostChannel } from '../../platform/host_channel/memory';
 import { ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
+import { ApiBaseUrls } from '../../common/core/network/base_urls';
 import { hostFixture } from '../../../test/host_fixture';
+import { serviceStandInForFile } from '../../../test/service_for_views';
 import { loadScreenCodeBeforeAll, renderModule, transitionsEnd } from '../../../test/module_frame';
 
+// The settings screen under about-us loads its facts; the stand-in answers them.
+const stand = serviceStandInForFile();
 let channel: MemoryHostChannel;
 let backHandlers: (() => boolean | null | undefined)[] = [];
 
 loadScreenCodeBeforeAll();
 
 beforeEach(async () => {
-  channel = (await hostFixture(() => Promise.resolve(null))).channel;
+  await stand.control('reset');
+  ApiBaseUrls.service = stand.service.baseUrl;
+  const fixture = await hostFixture(() => Promise.resolve(null));
+  channel = fixture.channel;
+  await fixture.box.put('dioHeaderInfo', { appType: '1', usertype: 'driver', Authorization: 'Bearer tok-driver' });
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
@@ -57,6 +65,7 @@ describe('driver about-us screen', () => {
       expect(router.screenNames()).toEqual(['/driver_about_us_page']);
     } else {
       await waitFor(() => expect(router.screenNames()).toEqual(['/driver_setting_page']));
+      await transitionsEnd();
       expect(channel.popCount).toBe(0);
     }
   });

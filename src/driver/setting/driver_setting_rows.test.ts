@@ -55,6 +55,13 @@ describe('driver settings rows', () => {
       [['听单设置', 'pushListenSetting'], ...FIXED, ...MIDDLE, ['账号注销', 'pushLogoff']],
     ],
     [
+      // The valet check is not loaded in this mode, so the switch row stays.
+      'no facts, designated driving: the switch stays',
+      new DriverSettingPageState(false, false, '接单设置', true),
+      DriverType.pdDriver,
+      [...FIXED, ...MIDDLE, ['账号注销', 'pushLogoff'], ['切换模式', 'switchMode', '拖车模式']],
+    ],
+    [
       'no mode switch, designated driving',
       new DriverSettingPageState(true, false, '听单设置', false),
       DriverType.pdDriver,

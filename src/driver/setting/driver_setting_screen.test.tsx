@@ -57,31 +57,26 @@ const factCounts = () => Promise.all(FACTS.map(async (f) => (await stand.request
 
 const COMMON_ROWS = ['登录密码', '二级密码', '联系方式'];
 const MIDDLE_ROWS = ['用户服务协议', '隐私政策', '法律条款与平台规则', '收集个人信息清单', '第三方合作清单', '版本更新', '关于我们'];
-const NO_FACTS = { inGroup: false, driverAddressSwitch: '0', queryEnable: false, registerValetDriver: true, designatedDrivingService: false };
 
+// One case per driver type shows the loads of that type reaching the rows; which rows each
+// combination of facts gives is the rows table's (driver_setting_rows.test.ts).
 describe('rows by driver type and loaded facts', () => {
   it.each([
     [
-      'towing, every fact on',
+      'towing, every fact of the stand-in on',
       DriverType.driver,
-      {},
       [1, 1, 1, 1],
       ['接单设置', ...COMMON_ROWS, '收货地址', ...MIDDLE_ROWS, '去评分', '账号注销', '切换模式', '退出登录'],
       '代驾模式',
     ],
     [
-      'designated driving, every fact on',
+      'designated driving, every fact of the stand-in on',
       DriverType.pdDriver,
-      {},
       [1, 1, 0, 0],
       [...COMMON_ROWS, '收货地址', ...MIDDLE_ROWS, '去评分', '账号注销', '切换模式', '退出登录'],
       '拖车模式',
     ],
-    ['towing, a valet-only driver with no other facts', DriverType.driver, NO_FACTS, [1, 1, 1, 1], ['听单设置', ...COMMON_ROWS, ...MIDDLE_ROWS, '账号注销', '退出登录'], null],
-    // The valet check is not loaded in this mode, so the switch row stays.
-    ['designated driving, the same facts', DriverType.pdDriver, NO_FACTS, [1, 1, 0, 0], [...COMMON_ROWS, ...MIDDLE_ROWS, '账号注销', '切换模式', '退出登录'], '拖车模式'],
-  ])('%s', async (_name, type, facts, counts, rows, switchText) => {
-    await stand.control('state', facts);
+  ])('%s', async (_name, type, counts, rows, switchText) => {
     VELKDriverType.value = type;
     const log = captureLogs();
     try {
@@ -92,8 +87,7 @@ describe('rows by driver type and loaded facts', () => {
     } finally {
       log.restore();
     }
-    if (switchText) expect(screen.getByText(switchText)).toBeTruthy();
-    else expect(screen.queryByText('代驾模式') ?? screen.queryByText('拖车模式')).toBeNull();
+    expect(screen.getByText(switchText)).toBeTruthy();
     expect(log.events.filter((e) => e.level === 'info' && e.text.includes('【设置】司机设置页显示'))).toHaveLength(1);
   });
 
@@ -123,6 +117,7 @@ describe('reload when the screen shows again', () => {
     act(() => router.pop());
     await waitFor(() => expect(router.screenNames()).toHaveLength(1));
     await transitionsEnd();
+    await stand.idle();
     expect(await factCounts()).toEqual([2, 2, 2, 2]);
 
     backgroundAndBack();
@@ -132,7 +127,7 @@ describe('reload when the screen shows again', () => {
     await waitFor(() => expect(router.screenNames()).toEqual(['/']));
     await transitionsEnd();
     backgroundAndBack();
-    await transitionsEnd();
+    await stand.idle();
     expect(await factCounts()).toEqual([3, 3, 3, 3]);
   });
 
@@ -145,13 +140,15 @@ describe('reload when the screen shows again', () => {
     await transitionsEnd();
 
     await stand.control('state', { inGroup: false, queryEnable: false });
-    await stand.control('faults', { fault: 'slow', delayMs: 800, paths: FACTS });
+    const release = stand.holdReplies(FACTS);
     act(() => router.push('/driver_setting_page'));
     await screen.findByText('接单设置');
     expect(screen.getByText('去评分')).toBeTruthy();
-    // The held replies come back inside act, so what they change is drawn.
-    await act(() => new Promise<void>((r) => setTimeout(r, 1500)));
-    await waitFor(() => expect(screen.queryByText('去评分')).toBeNull(), { timeout: 3000 });
+    // The reload has gone out; its replies wait until now.
+    await waitFor(async () => expect(await factCounts()).toEqual([2, 2, 2, 2]));
+    expect(screen.getByText('去评分')).toBeTruthy();
+    release();
+    await waitFor(() => expect(screen.queryByText('去评分')).toBeNull());
     expect(screen.getByText('听单设置')).toBeTruthy();
   });
 });
@@ -186,6 +183,7 @@ describe('leaving the screen', () => {
     expect(router.screenNames()).toEqual(['/', '/driver_setting_page']);
     pressBack();
     await waitFor(() => expect(router.screenNames()).toEqual(['/']));
+    await transitionsEnd();
     expect(channel.popCount).toBe(1);
   });
 
