@@ -2,7 +2,10 @@ import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './axe_audit';
 import { expectText, homeTile, onScreen, openModule, test, textOf } from './helpers';
 import { closeRequests, installHost } from './scripted_host';
+import { serviceControl } from './service_control';
 import { Finger } from './touch';
+
+const ORDERS = '/api/orderHomePageSearch/nationalOrderList';
 
 /**
  * The audit over the states a user reaches off the plain screens: a screen's error page, the page
@@ -66,6 +69,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await tile(page, 'expo-device').click();
       await expectText(page, '页面出现错误，请返回后重试');
       await expectScreenShape(page, '页面出错了');
+      await expect(onScreen(page.getByRole('heading', { level: 1 }))).toBeFocused();
       await expectAccessible(page, `error page (${scheme})`, testInfo);
 
       await page.evaluate(() => Object.assign(window, { __breakFormatting: false }));
@@ -172,5 +176,68 @@ test.describe('audit at 200 % browser zoom', () => {
     await expect.poll(() => path(page)).toBe('/setting');
     await expectScreenShape(page, '设置');
     await expectAccessible(page, 'settings at 200 %', testInfo, { fixedColours: SETTINGS_FIXED });
+  });
+});
+
+/** Records on every frame where the reachable headings reading exactly `text` are drawn (left edge and opacity). */
+async function sampleFrames(page: Page, text: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    const samples: string[] = [];
+    Object.assign(window, { __samples: samples });
+    const tick = () => {
+      for (const el of document.querySelectorAll('#root *')) {
+        if (el.childElementCount > 0 || el.textContent !== wanted || el.closest('[aria-hidden="true"]') || !el.closest('h1, [role="heading"]')) continue;
+        let opacity = 1;
+        for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+        samples.push(`${Math.round(el.getBoundingClientRect().x)}@${opacity.toFixed(2)}`);
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, text);
+}
+const samples = (page: Page) => page.evaluate(() => [...new Set((window as unknown as { __samples: string[] }).__samples)]);
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('pushes, pops, the snack bar and the refresh header in one visit move nothing, and the focus still follows', async ({ page, ownServer }) => {
+    ownServer.service.reset();
+    await openModule(page, '/', ownServer);
+    // A pushed page: its heading is drawn at its place from its first frame on, fully shown.
+    await sampleFrames(page, '本地存储示例');
+    await tile(page, 'mmkv / box_store').click();
+    await expect.poll(() => path(page)).toBe('/demo/storage');
+    await expect(onScreen(page.getByRole('heading', { level: 1 }))).toBeFocused();
+    expect(await samples(page)).toHaveLength(1);
+
+    await page.getByRole('textbox', { name: '备注', exact: true }).fill('abc');
+    await button(page, '保存到 MMKV').click();
+    const bar = page.getByTestId('snack-bar');
+    await expect(bar).toHaveText('已保存到 MMKV');
+    expect(await bar.evaluate((e) => [getComputedStyle(e).transitionDuration, getComputedStyle(e).opacity])).toEqual(['0s', '1']);
+
+    // The pop: the home's heading is back at its place at once, and the tile that opened the page has the focus.
+    await sampleFrames(page, 'React Native 中大型项目模板');
+    await backArrow(page).click();
+    await expect.poll(() => path(page)).toBe('/');
+    await expect(tile(page, 'mmkv / box_store')).toBeFocused();
+    expect(await samples(page)).toHaveLength(1);
+
+    await sampleFrames(page, '订单列表');
+    await tile(page, 'order_list').click();
+    await expect.poll(() => path(page)).toBe('/demo/orderList');
+    await expect(page.getByTestId('order-880001')).toBeVisible();
+    expect(await samples(page)).toHaveLength(1);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    // The refresh held back: its header stays on "正在刷新" with a still indicator, no spinner.
+    await serviceControl(ownServer, 'faults', { fault: 'slow', paths: [ORDERS], delayMs: 1500, times: 1 });
+    await page.locator('[aria-keyshortcuts="R"]').focus();
+    await page.keyboard.press('r');
+    const header = page.getByTestId('refresh-header');
+    await expect(header).toContainText('正在刷新');
+    await expect(header.getByRole('progressbar', { name: '加载中' })).toHaveText('…');
+    await expect(header).toContainText('刷新完成');
+    await serviceControl(ownServer, 'faults', { faults: [] });
   });
 });
