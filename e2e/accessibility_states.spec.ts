@@ -100,6 +100,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(second.getByRole('main')).toHaveCount(1);
       await expect(second.getByRole('heading', { level: 1 })).toHaveText('模块已在另一个窗口中打开');
       await expect(second.locator('html')).toHaveAttribute('lang', 'zh-CN');
+      await expect(second).toHaveTitle('模块已在另一个窗口中打开');
       await expectAccessible(second, `waiting for the other tab (${scheme})`, testInfo);
 
       await page.close();

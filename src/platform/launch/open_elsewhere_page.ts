@@ -45,6 +45,8 @@ export const openElsewhereNotice = {
     pending = setTimeout(() => {
       pending = null;
       document.body.append(createPage());
+      // No screen has titled the page yet; the tab says what it waits for.
+      document.title = OPEN_ELSEWHERE_TITLE;
     }, OPEN_ELSEWHERE_DELAY_MS);
   },
   hideOpenElsewhere(): void {
