@@ -169,6 +169,19 @@ test.describe('audit at 200 % browser zoom', () => {
     await expect(tile(page, 'Jotai')).toBeFocused();
   });
 
+  test('the device screen keeps its long values, such as the browser version, inside the card', async ({ page }) => {
+    await openModule(page, '/demo/device');
+    const card = page.getByTestId('device-rows');
+    await expect(card).toContainText('Mozilla/');
+    const overflowing = await card.evaluate((el) => {
+      const right = el.getBoundingClientRect().right;
+      return [...el.querySelectorAll('*')]
+        .filter((t) => (t.childElementCount === 0 && (t as HTMLElement).scrollWidth > (t as HTMLElement).clientWidth + 1) || t.getBoundingClientRect().right > right + 1)
+        .map((t) => t.textContent);
+    });
+    expect(overflowing).toEqual([]);
+  });
+
   test('settings and its pushed about screen', async ({ page }, testInfo) => {
     await aboutOverSettings(page);
     await expectScreenShape(page, '关于我们');
