@@ -11,10 +11,10 @@ import { serviceControl } from './service_control';
  * The audit lists them with their ratios instead of failing; any other colour fails.
  */
 const FIXED_LIGHT_COLOURS = {
-  setting: ['#777777', '#066fff', '#757575'],
+  setting: ['#777777', '#066fff'],
   about: ['#999999'],
   modifyContact: ['#757575'],
-  driverSetting: ['#999999', '#006eff'],
+  driverSetting: ['#006eff'],
   orderList: ['#999999', '#ff7d00', '#ffffff', '#ff3b30', '#006eff', '#f53f3f', '#666666'],
 } as const;
 
@@ -41,7 +41,7 @@ const SCREENS: ScreenCase[] = [
   { name: 'customer about', route: '/about', ready: 'V2.8.1', heading: '关于我们', fixedColours: FIXED_LIGHT_COLOURS.about },
   { name: 'modify contact', route: '/modifyContact', ready: '13800138000', heading: '修改联系方式', fixedColours: FIXED_LIGHT_COLOURS.modifyContact },
   { name: 'driver settings', route: '/driver_setting_page', ready: '登录密码', heading: '设置', fixedColours: FIXED_LIGHT_COLOURS.driverSetting },
-  { name: 'driver about', route: '/driver_about_us_page', ready: '援途星司机', heading: '关于我们', fixedColours: FIXED_LIGHT_COLOURS.driverSetting },
+  { name: 'driver about', route: '/driver_about_us_page', ready: '援途星司机', heading: '关于我们' },
   { name: 'order list', route: '/demo/orderList', ready: '今天09:00-11:30', heading: '订单列表', fixedColours: FIXED_LIGHT_COLOURS.orderList },
 ];
 

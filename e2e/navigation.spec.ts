@@ -75,6 +75,30 @@ test.describe('a back action acts once, on the screen whose arrow was tapped', (
   });
 });
 
+test.describe('with reduced motion a back action still acts once', () => {
+  test.use({ reducedMotion: 'reduce', hasTouch: true });
+
+  test('a double click on the back arrow of a pushed screen returns to settings and closes nothing', async ({ page }) => {
+    await aboutOverSettings(page);
+    await backArrow(page).dblclick();
+    await expect.poll(() => path(page)).toBe('/setting');
+    await expect(button(page, '关于我们')).toBeFocused();
+    // Once the screen beneath takes taps again, its own arrow works.
+    await backArrow(page).click();
+    await expect.poll(() => closeRequests(page)).toBe(1);
+  });
+
+  test('a double tap on the back arrow returns to settings and closes nothing', async ({ page }) => {
+    await aboutOverSettings(page);
+    const box = (await backArrow(page).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => path(page)).toBe('/setting');
+    await backArrow(page).hover({ trial: true });
+    expect(await closeRequests(page)).toBe(0);
+  });
+});
+
 test.describe('swipes', () => {
   test.use({ hasTouch: true });
   const MIDDLE_Y = 400;

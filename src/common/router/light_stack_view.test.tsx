@@ -101,12 +101,18 @@ describe('LightStackView with reduced motion', () => {
     ['a push', (s: LightStack) => s.push('c', props('/c')), ['a', 'b', 'c']],
     ['a pop', (s: LightStack) => s.goBack(), ['a']],
     ['a reset', (s: LightStack) => s.reset('c', props('/c')), ['c']],
-  ])('%s puts the cards at their places at once, the top one taking taps', (_name, move, mounted) => {
+  ])('%s puts the cards at their places at once, the top one taking taps after the length of a move', (_name, move, mounted) => {
     const stack = new LightStack({ name: 'a', params: props('/a') });
     render(<StackOnScreen stack={stack} reduceMotion />);
     act(() => stack.push('b', props('/b')));
+    passTime(CARD_TRANSITION_MS);
     act(() => move(stack));
     const top = stack.routes().at(-1)!.name;
+    // The second tap of a double tap lands on nothing.
+    expect(cardsOf(top).map(reach)).toEqual([SETTLING]);
+    passTime(CARD_TRANSITION_MS - 1);
+    expect(cardsOf(top).map(reach)).toEqual([SETTLING]);
+    passTime(1);
     expect(cardsOf(top).map(reach)).toEqual([EXPOSED]);
     expect(mounted.filter((name) => screen.queryByText(name, { includeHiddenElements: true }) !== null)).toEqual(mounted);
     const gone = ['a', 'b', 'c'].filter((name) => !mounted.includes(name));

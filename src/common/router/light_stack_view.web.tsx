@@ -232,6 +232,10 @@ export function LightStackView(props: {
   const [seenEntries, setSeenEntries] = useState(entries);
   const [focusRequest, setFocusRequest] = useState<FocusRequest | null>(null);
   const [draggedKey, setDraggedKey] = useState<string | null>(null);
+  // Without motion the cards are at their places at once, but the new top still waits the length
+  // of a move before it takes taps: the second tap of a double tap would otherwise land on it
+  // (a double tap on a back arrow would pop the screen and then close the module).
+  const [tapsHeld, setTapsHeld] = useState(0);
   if (seenEntries !== entries) {
     const top = entries[entries.length - 1]?.key;
     if (top !== undefined && top !== seenEntries[seenEntries.length - 1]?.key) {
@@ -239,7 +243,13 @@ export function LightStackView(props: {
     }
     setSeenEntries(entries);
     setCards(nextCards(cards, entries, reduceMotion));
+    if (reduceMotion) setTapsHeld((n) => n + 1);
   }
+  useEffect(() => {
+    if (tapsHeld === 0) return undefined;
+    const timer = setTimeout(() => setTapsHeld(0), CARD_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [tapsHeld]);
 
   const moving = cards.some((c) => c.phase !== 'shown');
   useEffect(() => {
@@ -274,11 +284,12 @@ export function LightStackView(props: {
   }, [onFocusIn]);
 
   useEffect(() => {
-    if (!focusRequest || moving) return undefined;
+    // Once the new top takes taps: a later tap of a double tap would take the focus away again.
+    if (!focusRequest || moving || tapsHeld > 0) return undefined;
     const node = nodes.current.get(focusRequest.key);
     if (!node) return undefined;
     return focusRequest.kind === 'heading' ? focusScreenHeading(node) : restoreScreenFocus(node, lastFocused.current.get(focusRequest.key));
-  }, [focusRequest, moving]);
+  }, [focusRequest, moving, tapsHeld]);
 
   const swipeBack = useCallback((): boolean => {
     const before = stack.routes();
@@ -303,8 +314,8 @@ export function LightStackView(props: {
             card={card}
             visible={visible[i]}
             isTop={isTop}
-            settled={!moving}
-            swipeable={isTop && stacked && !moving && transition === 'slide'}
+            settled={!moving && tapsHeld === 0}
+            swipeable={isTop && stacked && !moving && tapsHeld === 0 && transition === 'slide'}
             withoutMotion={reduceMotion}
             stack={stack}
             transition={transition}

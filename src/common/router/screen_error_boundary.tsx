@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppLogger } from '../core/utils/logger';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { ThemedText } from '../widgets/themed_text';
 
 export const SCREEN_ERROR_TITLE = '页面出错了';
 export const SCREEN_ERROR_TEXT = '页面出现错误，请返回后重试';
@@ -11,7 +12,9 @@ export function ScreenErrorPage({ onBack }: { onBack: () => void }) {
   return (
     <PageScaffold title={SCREEN_ERROR_TITLE} onBack={onBack}>
       <View style={styles.center}>
-        <Text style={styles.text}>{SCREEN_ERROR_TEXT}</Text>
+        <ThemedText color="#666666" style={styles.text}>
+          {SCREEN_ERROR_TEXT}
+        </ThemedText>
       </View>
     </PageScaffold>
   );
@@ -46,5 +49,5 @@ export class ScreenErrorBoundary extends React.Component<Props, { failed: boolea
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { fontSize: 16, textAlign: 'center', color: '#666666' },
+  text: { fontSize: 16, textAlign: 'center' },
 });

@@ -35,12 +35,18 @@ const ROW_LOOK: SettingRowLook = {
   divider: { height: 1, color: AppColors.divider },
 };
 
+/**
+ * The copyright lines' grey: the darkest of the greys in use that still reads at 4.5:1 on the
+ * white page (#999999 would fall to 2.8:1).
+ */
+const FOOTER_GREY = '#757575';
+
 function Footer() {
   return (
     <View style={styles.footer}>
       <Text style={[styles.footerLine, { color: AppColors.primary }]}>{DRIVER_ICP_TEXT}</Text>
-      <Text style={[styles.footerLine, { color: AppColors.textSecondary }]}>{COMPANY_COPYRIGHT}</Text>
-      <Text style={[styles.footerLine, { color: AppColors.textSecondary }]}>{ENGLISH_COPYRIGHT}</Text>
+      <Text style={[styles.footerLine, { color: FOOTER_GREY }]}>{COMPANY_COPYRIGHT}</Text>
+      <Text style={[styles.footerLine, { color: FOOTER_GREY }]}>{ENGLISH_COPYRIGHT}</Text>
     </View>
   );
 }

@@ -16,10 +16,9 @@ export const OPEN_ELSEWHERE_HINT = '请先关闭另一个窗口，关闭后这�
 export const OPEN_ELSEWHERE_DELAY_MS = 300;
 
 function createPage(): HTMLElement {
-  const page = document.createElement('div');
+  // The page's main region, as on every screen; the notice inside it is announced when it comes.
+  const page = document.createElement('main');
   page.id = OPEN_ELSEWHERE_ID;
-  page.setAttribute('role', 'status');
-  page.setAttribute('aria-live', 'polite');
   page.lang = 'zh-CN';
   page.style.cssText =
     'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
@@ -30,7 +29,11 @@ function createPage(): HTMLElement {
   const hint = document.createElement('p');
   hint.textContent = OPEN_ELSEWHERE_HINT;
   hint.style.cssText = 'margin:0;font-size:14px;line-height:1.6;color:#555555';
-  page.append(title, hint);
+  const notice = document.createElement('div');
+  notice.setAttribute('role', 'status');
+  notice.setAttribute('aria-live', 'polite');
+  notice.append(title, hint);
+  page.append(notice);
   return page;
 }
 
@@ -42,6 +45,8 @@ export const openElsewhereNotice = {
     pending = setTimeout(() => {
       pending = null;
       document.body.append(createPage());
+      // No screen has titled the page yet; the tab says what it waits for.
+      document.title = OPEN_ELSEWHERE_TITLE;
     }, OPEN_ELSEWHERE_DELAY_MS);
   },
   hideOpenElsewhere(): void {

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useAtomValue } from 'jotai';
 import type { DeviceInfoModel } from '../../../common/core/device/device_info_service';
 import { asyncValueOf, type AsyncValue } from '../../../common/core/state/async_value';
@@ -76,10 +76,14 @@ export function DeviceDemoPage(_props: RouteProps) {
   return <DeviceDemoView info={info} onBack={useImpliedBack()} />;
 }
 
+// A browser breaks a word longer than the value's side (a user agent's "HeadlessChrome/…" on a
+// zoomed, narrow page) instead of drawing it past the card; web-only, missing from the style type.
+const breakLongWords = { overflowWrap: 'anywhere' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   // A long value (a browser's user agent) wraps on its side; the label keeps its one line.
   label: { flexShrink: 0 },
-  value: { fontWeight: '600', flexShrink: 1, textAlign: 'right', marginLeft: 12 },
+  value: { fontWeight: '600', flexShrink: 1, textAlign: 'right', marginLeft: 12, ...breakLongWords },
   center: { alignItems: 'center' },
 });
