@@ -1,5 +1,5 @@
 /** Checksum and text helpers for engines without Node's native ones (phone, browser). */
-import { crc32Table } from './crc32_table';
+import { crc32Table, crc32TableAscii } from './crc32_table';
 import { decodeUtf8Portable, encodeUtf8Portable, isUtf8Portable } from './text_portable';
 
 export const crc32Kind: 'native' | 'table' = 'table';
@@ -72,3 +72,6 @@ export function encodeUtf8(text: string, out: Uint8Array, at: number): number {
   if (!check.call(text)) return -1;
   return encoder.encodeInto(text, out.subarray(at)).written;
 }
+
+/** See crc32TableAscii: the CRC-32 of a frame and whether its text is ASCII, in one pass. */
+export const crc32Ascii = crc32TableAscii;

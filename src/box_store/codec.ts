@@ -458,6 +458,11 @@ export class ByteReader {
   readonly view: DataView;
   pos = 0;
   end = 0;
+  /**
+   * Set while checking bytes already known to hold only ASCII text (see crc32Ascii), where
+   * the UTF-8 test of each text is skipped.
+   */
+  textKnownAscii = false;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -494,7 +499,7 @@ export class ByteReader {
     const start = this.pos;
     this.pos += n;
     if (!build) {
-      if (!isUtf8(this.bytes, start, this.pos)) throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
+      if (!this.textKnownAscii && !isUtf8(this.bytes, start, this.pos)) throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
       return '';
     }
     const s = decodeUtf8(this.bytes, start, this.pos);
@@ -649,6 +654,9 @@ export function checkValue(r: ByteReader, depth = 0): void {
   if (!checkPlainValue(r)) readValue(r, false, depth);
 }
 
+/** Up to this length a text is first tested in place, byte by byte; longer ones a word at a time. */
+const SHORT_TEXT_INLINE = 24;
+
 /** Checks a string or number value that fits before `r.end`; false (nothing read) for anything else. */
 function checkPlainValue(r: ByteReader): boolean {
   const pos = r.pos;
@@ -659,7 +667,14 @@ function checkPlainValue(r: ByteReader): boolean {
     const start = pos + 5;
     const n = r.view.getUint32(pos + 1, true);
     if (n > left - 5) return false;
-    if (!isUtf8(r.bytes, start, start + n)) throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
+    if (!r.textKnownAscii) {
+      // A short text's ASCII start is skipped here; only what follows its first high byte needs the full test.
+      const bytes = r.bytes;
+      const stop = start + n;
+      let i = start;
+      if (n <= SHORT_TEXT_INLINE) while (i < stop && bytes[i] < 0x80) i++;
+      if (i < stop && !isUtf8(bytes, i, stop)) throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
+    }
     r.pos = start + n;
     return true;
   }
