@@ -1,2 +1,7 @@
 // The phone's JavaScript engine has no native CRC-32: the portable helpers serve.
+import { encodeUtf8From } from './accel_portable';
+
 export * from './accel_portable';
+
+/** Hermes interprets the loop over a text's characters: its encoder wins from about 10 characters on. */
+export const encodeUtf8 = encodeUtf8From(10);

@@ -423,7 +423,27 @@ export interface EncodedBatch {
  * anything is written when a key or value cannot be encoded.
  */
 export function encodeFrames(ops: readonly FrameOp[]): EncodedBatch {
-  const w = new ByteWriter(64 * ops.length + 64);
+  // Encoding into a writer kept from the last batch and copying the result out takes one
+  // allocation, where a new writer takes several as it grows. A value whose getter writes
+  // to a box while it is encoded finds the writer taken and gets its own.
+  const shared = scratch;
+  scratch = null;
+  const w = shared ?? new ByteWriter(64 * ops.length + 64);
+  w.pos = 0;
+  try {
+    const lengths = writeFrames(w, ops);
+    return { bytes: shared === null ? w.result() : w.bytes.slice(0, w.pos), lengths };
+  } finally {
+    if (shared !== null) scratch = shared.bytes.length <= SCRATCH_KEEP ? shared : new ByteWriter(SCRATCH_START);
+  }
+}
+
+const SCRATCH_START = 4096;
+/** A writer that grew past this for a large value is not kept. */
+const SCRATCH_KEEP = 64 * 1024;
+let scratch: ByteWriter | null = new ByteWriter(SCRATCH_START);
+
+function writeFrames(w: ByteWriter, ops: readonly FrameOp[]): number[] {
   const lengths: number[] = [];
   for (const op of ops) {
     const start = w.pos;
@@ -436,7 +456,7 @@ export function encodeFrames(ops: readonly FrameOp[]): EncodedBatch {
     w.u32(crc32(w.bytes, start, w.pos));
     lengths.push(length);
   }
-  return { bytes: w.result(), lengths };
+  return lengths;
 }
 
 /** The bytes of one value (type id and encoding), for tests and tools. */
