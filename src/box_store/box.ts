@@ -302,7 +302,8 @@ export class Box {
     } catch (error) {
       return Promise.reject(error);
     }
-    for (const op of ops) {
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i];
       const change = this.pending.get(op.key);
       if (change === undefined) this.pending.set(op.key, { value: op.value, deleted: op.deleted, batches: 1 });
       else {
@@ -374,7 +375,9 @@ export class Box {
 
   /** Drops the batch's changes from memory where no later batch changed the key again. */
   private forget(batch: Batch): void {
-    for (const op of batch.ops) {
+    const { ops } = batch;
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i];
       const change = this.pending.get(op.key);
       if (change === undefined) continue;
       if (--change.batches === 0) this.pending.delete(op.key);
@@ -383,7 +386,8 @@ export class Box {
 
   /** Settles each batch in order: memory first, then its promise. */
   private settle(batches: readonly Batch[], error: unknown): void {
-    for (const batch of batches) {
+    for (let i = 0; i < batches.length; i++) {
+      const batch = batches[i];
       this.forget(batch);
       if (error === undefined) batch.resolve();
       else batch.reject(error);

@@ -164,11 +164,27 @@ function loneSurrogate(what: string): BoxError {
 /** Writes a 4-byte byte count and the UTF-8 bytes of `text`. */
 function writeCountedString(w: ByteWriter, text: string): void {
   w.ensure(4 + text.length * 3);
-  const at = w.pos + 4;
-  const n = encodeUtf8(text, w.bytes, at);
+  putCountedString(w, text, w.pos);
+}
+
+/** A string value: its type id, byte count and UTF-8 bytes. */
+function writeStringValue(w: ByteWriter, text: string): void {
+  w.ensure(5 + text.length * 3);
+  w.bytes[w.pos] = TYPE_STRING;
+  putCountedString(w, text, w.pos + 1);
+}
+
+/** The count and bytes of `text` at `at`, where the caller made room; the writer ends after them. */
+function putCountedString(w: ByteWriter, text: string, at: number): void {
+  const bytes = w.bytes;
+  const n = encodeUtf8(text, bytes, at + 4);
   if (n < 0) throw loneSurrogate('a string');
-  w.setU32(w.pos, n);
-  w.pos = at + n;
+  // The count byte by byte: on the phone's engine a DataView call costs more than four stores.
+  bytes[at] = n & 0xff;
+  bytes[at + 1] = (n >>> 8) & 0xff;
+  bytes[at + 2] = (n >>> 16) & 0xff;
+  bytes[at + 3] = n >>> 24;
+  w.pos = at + 4 + n;
 }
 
 /** Checks that `key` fits the key encoding; throws a BoxError when it does not. */
@@ -300,8 +316,7 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
       w.u8(value ? 1 : 0);
       return;
     case 'string':
-      w.u8(TYPE_STRING);
-      writeCountedString(w, value);
+      writeStringValue(w, value);
       return;
     case 'bigint': {
       const text = value.toString();
@@ -320,6 +335,13 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
       throw new BoxError('unknownType', unknownTypeMessage(typeName(value)));
   }
   const obj = value as object;
+  // Records, the most common objects, first: nothing below matches an object whose prototype
+  // is Object.prototype (or null) unless it is an array.
+  const proto: unknown = Object.getPrototypeOf(obj);
+  if ((proto === Object.prototype || proto === null) && !Array.isArray(obj)) {
+    writeRecord(w, obj as Record<string, unknown>, depth);
+    return;
+  }
   if (obj instanceof BoxFloat) {
     if (typeof obj.value !== 'number') throw new BoxError('valueNotEncodable', 'Cannot write, a BoxFloat needs a number.');
     w.u8(TYPE_DOUBLE);
@@ -363,15 +385,7 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
     return;
   }
   if (isPlainObject(obj)) {
-    const keys = Object.keys(obj);
-    w.u8(TYPE_MAP);
-    w.u32(keys.length);
-    const record = obj as Record<string, unknown>;
-    for (const k of keys) {
-      w.u8(TYPE_STRING);
-      writeCountedString(w, k);
-      writeValue(w, record[k], depth + 1);
-    }
+    writeRecord(w, obj as Record<string, unknown>, depth);
     return;
   }
   if (obj instanceof Date) {
@@ -383,6 +397,17 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
     return;
   }
   throw new BoxError('unknownType', unknownTypeMessage(typeName(value)));
+}
+
+function writeRecord(w: ByteWriter, record: Record<string, unknown>, depth: number): void {
+  const keys = Object.keys(record);
+  w.u8(TYPE_MAP);
+  w.u32(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    writeStringValue(w, k);
+    writeValue(w, record[k], depth + 1);
+  }
 }
 
 function writeAnyList(w: ByteWriter, items: readonly unknown[], depth: number): void {
@@ -445,7 +470,8 @@ let scratch: ByteWriter | null = new ByteWriter(SCRATCH_START);
 
 function writeFrames(w: ByteWriter, ops: readonly FrameOp[]): number[] {
   const lengths: number[] = [];
-  for (const op of ops) {
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i];
     const start = w.pos;
     w.u32(0); // length, filled in below
     writeKey(w, op.key);

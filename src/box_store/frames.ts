@@ -7,7 +7,7 @@
  */
 import * as accel from './accel';
 import * as codec from './codec';
-import { TEXT_UNCHECKED } from './crc32_table';
+import * as crcTable from './crc32_table';
 import { BoxError, MESSAGE_MALFORMED_UTF8 } from './errors';
 import * as keys from './key_index';
 import type { KeyIndex } from './key_index';
@@ -17,6 +17,7 @@ import type { BoxKey, BoxValue } from './values';
 const { crc32, crc32Ascii, isUtf8 } = accel;
 const { ByteReader, checkValue, readKey, KEY_KIND_INT, KEY_KIND_STRING } = codec;
 const { hashEncodedKey } = keys;
+const { TEXT_UNCHECKED } = crcTable;
 
 /** The frame that holds a live entry. */
 export interface FrameEntry {
