@@ -711,11 +711,12 @@ function checkPlainValue(r: ByteReader): boolean {
   const typeId = r.bytes[pos];
   if (typeId === TYPE_STRING) {
     const start = pos + 5;
-    const n = r.view.getUint32(pos + 1, true);
+    const bytes = r.bytes;
+    // Read in place: on the phone's engine a DataView call costs more than four loads.
+    const n = (bytes[pos + 1] | (bytes[pos + 2] << 8) | (bytes[pos + 3] << 16) | (bytes[pos + 4] << 24)) >>> 0;
     if (n > left - 5) return false;
     if (!r.textKnownAscii) {
       // A short text's ASCII start is skipped here; only what follows its first high byte needs the full test.
-      const bytes = r.bytes;
       const stop = start + n;
       let i = start;
       if (n <= SHORT_TEXT_INLINE) while (i < stop && bytes[i] < 0x80) i++;

@@ -148,7 +148,8 @@ class FirstPass {
     let frames = this.frames;
     try {
       while (limit - offset >= 4) {
-        const length = view.getUint32(offset, true);
+        // Read in place: on the phone's engine a DataView call costs more than four loads.
+        const length = (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0;
         if (length < 8) {
           this.stopped = true;
           break;
@@ -166,7 +167,8 @@ class FirstPass {
           // Texts of a value start after its type id and a 4-byte count at the earliest.
           const textAt = keyEnd + 5 < checksumAt ? keyEnd + 5 : checksumAt;
           const sum = crc32Ascii(bytes, offset, textAt, checksumAt);
-          if (sum >>> 0 !== view.getUint32(checksumAt, true)) {
+          const stored = (bytes[checksumAt] | (bytes[checksumAt + 1] << 8) | (bytes[checksumAt + 2] << 16) | (bytes[checksumAt + 3] << 24)) >>> 0;
+          if (sum >>> 0 !== stored) {
             this.stopped = true;
             break;
           }
