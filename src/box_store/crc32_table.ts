@@ -10,8 +10,9 @@
  * single bytes. Once a process has checked some data this way, four tables of
  * 16-bit entries (1 MiB) are built and a step takes four look-ups instead of
  * eight: about 1.8 times faster again on Hermes (`npm run bench -- hermes`), the
- * fastest plain-JavaScript form measured. They are not built at start-up, where
- * their few milliseconds would be spent for a handful of short frames.
+ * fastest plain-JavaScript form measured there (V8 runs the 8-bit loop faster, so only
+ * the phone's helpers allow them). They are not built at start-up, where their few
+ * milliseconds would be spent for a handful of short frames.
  */
 
 const TABLES: Int32Array = buildTables();
@@ -45,6 +46,16 @@ let wideReady = false;
 /** Bytes walked with the 8-bit tables so far; past WIDE_AFTER the 16-bit tables pay for themselves. */
 let narrowBytes = 0;
 const WIDE_AFTER = 512 * 1024;
+/**
+ * Whether the 16-bit tables may be built: on the phone's engine only. A compiling engine
+ * (a browser's, Node's) runs the 8-bit loop faster than look-ups spread over 1 MiB.
+ */
+let wideAllowed = false;
+
+/** Lets the 16-bit tables be built once enough data has been checked (the phone's helpers call it). */
+export function allowWideTables(): void {
+  wideAllowed = true;
+}
 
 function buildWideTables(): void {
   const out: Int32Array<ArrayBuffer>[] = [];
@@ -102,7 +113,7 @@ export function crc32Table(bytes: Uint8Array, start = 0, end = bytes.length, pre
     const words = wordsOf(bytes);
     let w = (base + i) >>> 2;
     const wordEnd = w + ((end - i) >>> 3) * 2;
-    if (!wideReady && (narrowBytes += (wordEnd - w) * 4) > WIDE_AFTER) buildWideTables();
+    if (!wideReady && wideAllowed && (narrowBytes += (wordEnd - w) * 4) > WIDE_AFTER) buildWideTables();
     if (wideReady) {
       // Module variables are read once: inside the loop they would be look-ups.
       const t0 = wide0;

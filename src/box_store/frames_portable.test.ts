@@ -1,6 +1,6 @@
 /**
- * The walk as it runs on a phone: with the portable CRC-32 and text checks instead of Node's
- * native ones, before and after the 16-bit CRC tables are built.
+ * The walk as it runs on a phone: with the phone's helpers (portable CRC-32 and text checks)
+ * instead of Node's native ones, before and after the 16-bit CRC tables are built.
  */
 import * as zlib from 'node:zlib';
 import { bytes, frame, strKey, strValue, u32 } from '../../test/box_bytes';
@@ -10,7 +10,7 @@ import { BoxError, MESSAGE_MALFORMED_UTF8 } from './errors';
 import { walkFrames } from './frames';
 import type { BoxValue } from './values';
 
-jest.mock('./accel', () => jest.requireActual('./accel_portable'));
+jest.mock('./accel', () => jest.requireActual('./accel.native'));
 
 const values: [string, BoxValue][] = [
   ['ascii', 'driver '.repeat(40)],
