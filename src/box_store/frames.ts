@@ -15,7 +15,7 @@ import type { BoxKey, BoxValue } from './values';
 
 // Bound once: where modules compile to CommonJS, each use of an imported name is a getter call, which the walk over every frame would pay.
 const { crc32, crc32Ascii, isUtf8 } = accel;
-const { ByteReader, checkValue, readKey, KEY_KIND_INT, KEY_KIND_STRING } = codec;
+const { ByteReader, checkValue, readKey, KEY_KIND_INT, KEY_KIND_STRING, TYPE_STRING } = codec;
 const { hashEncodedKey } = keys;
 const { TEXT_UNCHECKED } = crcTable;
 
@@ -187,7 +187,14 @@ class FirstPass {
           if (kind === KEY_KIND_STRING && (high & 0x80) !== 0 && !isUtf8(bytes, keyAt + 2, keyEnd)) {
             throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
           }
-          if (keyEnd !== checksumAt) {
+          if (
+            sum < TEXT_UNCHECKED &&
+            bytes[keyEnd] === TYPE_STRING &&
+            textAt === keyEnd + 5 &&
+            ((bytes[keyEnd + 1] | (bytes[keyEnd + 2] << 8) | (bytes[keyEnd + 3] << 16) | (bytes[keyEnd + 4] << 24)) >>> 0) === checksumAt - textAt
+          ) {
+            // An ASCII text that fills the rest of the frame is sound as it stands.
+          } else if (keyEnd !== checksumAt) {
             reader.pos = keyEnd;
             reader.end = checksumAt;
             reader.textKnownAscii = sum < TEXT_UNCHECKED;
