@@ -552,11 +552,7 @@ export class Box {
         unsynced = error;
       });
     }
-    let offset = 0;
-    for (let i = 0; i < live.slots.length; i++) {
-      this.disk.setOffset(live.slots[i], offset);
-      offset += live.lengths[i];
-    }
+    const offset = this.disk.packOffsets(live);
     this.obsolete = 0;
     this.frameCount = live.slots.length;
     this.writeOffset = offset;

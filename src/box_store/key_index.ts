@@ -193,8 +193,19 @@ export class KeyIndex {
     return this.lengths[slot];
   }
 
-  setOffset(slot: number, offset: number): void {
-    this.offsets[slot] = offset;
+  /**
+   * Gives the frames `live` (as liveInFileOrder listed them) back-to-back offsets from 0, as
+   * compaction wrote them; returns where the last one ends. One call, not one per frame.
+   */
+  packOffsets(live: LiveFrames): number {
+    const { slots, lengths } = live;
+    const offsets = this.offsets;
+    let offset = 0;
+    for (let i = 0; i < slots.length; i++) {
+      offsets[slots[i]] = offset;
+      offset += lengths[i];
+    }
+    return offset;
   }
 
   /** The live slots in insertion order. */
