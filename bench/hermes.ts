@@ -6,7 +6,8 @@
  * - box open of a 10 MB box / one CRC-32 pass over its bytes with the fastest portable CRC-32
  *   measured (goal <= 1.5); the CRC-32 variants' own times are listed, the phone has no native one
  * - puts on an open box / appending the same frames to an in-memory file (throughput, goal >= 0.5)
- * - compaction of a box with overwrites / copying its live bytes once (goal <= 2)
+ * - compaction of a box with overwrites / copying its live bytes once, read from the data file and
+ *   written to a new one (goal <= 2); against writing them from memory alone too
  * - decoding a page of 20 orders (JSON.parse + records) / JSON.parse of the same text (goal <= 3)
  *
  * It also prints the absolute times, and the module's Android and iOS bundles (`npm run
@@ -28,7 +29,7 @@ interface Figures {
   fastest: string;
   open: { openMs: number; crcMs: number; keys: number }[];
   puts: { runs: { putMs: number; appendMs: number }[]; count: number; frameBytes: number };
-  compaction: { compactMs: number; copyMs: number; live: number; before: number }[];
+  compaction: { compactMs: number; copyMs: number; writeMs: number; live: number; before: number }[];
   orders: { runs: { decodeMs: number; parseMs: number }[]; textBytes: number };
 }
 
@@ -75,13 +76,15 @@ function report(f: Figures): void {
   );
   const compact = median(f.compaction.map((r) => r.compactMs));
   const copy = median(f.compaction.map((r) => r.copyMs));
+  const write = median(f.compaction.map((r) => r.writeMs));
   const c0 = f.compaction[0];
   console.log(
     line(
-      `compaction (${mb(c0.before)} → ${mb(c0.live)} live) / copying the live bytes once`,
+      `compaction (${mb(c0.before)} → ${mb(c0.live)} live) / copying the live bytes once (read from the file, written to a new one)`,
       median(f.compaction.map((r) => r.compactMs / r.copyMs)),
       { atMost: 2 },
-      `compaction ${ms(compact)}, copy ${ms(copy)}`,
+      `compaction ${ms(compact)}, copy ${ms(copy)}; against writing them from memory alone (${ms(write)}): ` +
+        `${median(f.compaction.map((r) => r.compactMs / r.writeMs)).toFixed(2)}`,
     ),
   );
   const decode = median(f.orders.runs.map((r) => r.decodeMs));

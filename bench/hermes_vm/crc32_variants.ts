@@ -178,6 +178,38 @@ export const slicing16Words: Crc32 = (bytes, start, end) => {
   return ~c >>> 0;
 };
 
+/** Four tables of 65536 entries (1 MiB): each 8-byte step takes four look-ups of 16 bits. */
+const WIDE: Int32Array[] = [0, 1, 2, 3].map((k) => {
+  const table = new Int32Array(65536);
+  for (let h = 0; h < 256; h++) for (let l = 0; l < 256; l++) table[(h << 8) | l] = T[(7 - 2 * k) * 256 + l] ^ T[(6 - 2 * k) * 256 + h];
+  return table;
+});
+
+/** Slicing by 8 over aligned 32-bit words, with 16-bit tables. */
+export const slicing8Words16: Crc32 = (bytes, start, end) => {
+  const t = T;
+  const t0 = WIDE[0];
+  const t1 = WIDE[1];
+  const t2 = WIDE[2];
+  const t3 = WIDE[3];
+  let c = -1;
+  const base = bytes.byteOffset;
+  let i = start;
+  while (i < end && ((base + i) & 3) !== 0) c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  const words = wordsOf(bytes);
+  let w = (base + i) >>> 2;
+  const wordEnd = w + ((end - i) >>> 3) * 2;
+  while (w < wordEnd) {
+    const lo = c ^ words[w];
+    const hi = words[w + 1];
+    c = t0[lo & 0xffff] ^ t1[lo >>> 16] ^ t2[hi & 0xffff] ^ t3[hi >>> 16];
+    w += 2;
+  }
+  i = (w << 2) - base;
+  while (i < end) c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+};
+
 export const CRC32_VARIANTS: Record<string, Crc32> = {
   'table, 1 byte a step': bytewise,
   'slicing-by-4': slicing4,
@@ -185,4 +217,5 @@ export const CRC32_VARIANTS: Record<string, Crc32> = {
   'slicing-by-16': slicing16,
   'slicing-by-8, 32-bit words': slicing8Words,
   'slicing-by-16, 32-bit words': slicing16Words,
+  'slicing-by-8, words, 16-bit tables': slicing8Words16,
 };

@@ -157,7 +157,9 @@ async function measure(): Promise<Record<string, unknown>> {
     return { putMs, appendMs };
   });
 
-  // Compaction of a box with overwrites against copying its live bytes once into a new file.
+  // Compaction of a box with overwrites against copying its live bytes once from the data file
+  // into a new file, through the same port: one read and one write of that many bytes, as the
+  // Node benchmark's limit reads and writes them. Writing them from memory alone is listed too.
   const stale = boxBytes(10 * MB, 0.6);
   const compaction = await repeat(async () => {
     const fs = new MemoryFileSystem();
@@ -169,8 +171,21 @@ async function measure(): Promise<Record<string, unknown>> {
     const live = box.stats().fileLength;
     await box.close();
     await fs.makeDirectories('/copy');
+    fs.setFile('/copy/source.bin', stale);
+    const source = await fs.openRead('/copy/source.bin');
     // Copied COPIES times: one copy takes about a millisecond, the clock's step.
     const t1 = now();
+    for (let c = 0; c < COPIES; c++) {
+      const bytes = await source.read(0, live);
+      const out = await fs.openAppend(`/copy/live${c}.bin`);
+      await out.writeAt(0, bytes);
+      await out.flush();
+      await out.close();
+      await fs.delete(`/copy/live${c}.bin`);
+    }
+    const copyMs = (now() - t1) / COPIES;
+    await source.close();
+    const t2 = now();
     for (let c = 0; c < COPIES; c++) {
       const out = await fs.openAppend(`/copy/live${c}.bin`);
       await out.writeAt(0, stale.subarray(0, live));
@@ -178,8 +193,8 @@ async function measure(): Promise<Record<string, unknown>> {
       await out.close();
       await fs.delete(`/copy/live${c}.bin`);
     }
-    const copyMs = (now() - t1) / COPIES;
-    return { compactMs, copyMs, live, before: stale.length };
+    const writeMs = (now() - t2) / COPIES;
+    return { compactMs, copyMs, writeMs, live, before: stale.length };
   });
 
   // A page of 20 orders: JSON.parse + records against JSON.parse alone, 50 pages a sample.

@@ -5,7 +5,7 @@
  */
 import { Buffer, isUtf8 as nodeIsUtf8 } from 'node:buffer';
 import * as zlib from 'node:zlib';
-import { crc32Table } from './crc32_table';
+import { crc32Table, TEXT_UNCHECKED } from './crc32_table';
 import { decodeUtf8Portable, encodeUtf8Portable } from './text_portable';
 
 const nativeCrc32: ((data: Uint8Array, value?: number) => number) | null =
@@ -20,6 +20,14 @@ const NATIVE_CRC_MIN = 256;
 export function crc32(bytes: Uint8Array, start: number, end: number): number {
   if (nativeCrc32 === null || end - start < NATIVE_CRC_MIN) return crc32Table(bytes, start, end);
   return nativeCrc32(bytes.subarray(start, end));
+}
+
+/**
+ * See crc32TableAscii. Node checks text natively, faster than the table loop would test it:
+ * the text is always left to that check.
+ */
+export function crc32Ascii(bytes: Uint8Array, start: number, _textStart: number, end: number): number {
+  return crc32(bytes, start, end) + TEXT_UNCHECKED;
 }
 
 const SHORT_TEXT = 24;

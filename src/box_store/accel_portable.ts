@@ -1,5 +1,5 @@
 /** Checksum and text helpers for engines without Node's native ones (phone, browser). */
-import { crc32Table } from './crc32_table';
+import { crc32Table, crc32TableAscii } from './crc32_table';
 import { decodeUtf8Portable, encodeUtf8Portable, isUtf8Portable } from './text_portable';
 
 export const crc32Kind: 'native' | 'table' = 'table';
@@ -55,7 +55,7 @@ interface WellFormedCheck {
   isWellFormed?: () => boolean;
 }
 
-/** From this length on, the engine's encoder beats a loop over the characters. */
+/** From this length on, a browser's encoder beats a loop over the characters. */
 const ENCODER_FROM = 64;
 
 const encoder: TextEncoder | null = typeof TextEncoder === 'function' ? new TextEncoder() : null;
@@ -63,12 +63,19 @@ const encoder: TextEncoder | null = typeof TextEncoder === 'function' ? new Text
 /**
  * See encodeUtf8Portable: bytes written, or -1 for a lone surrogate. Hermes and browsers have
  * TextEncoder.encodeInto; it would write U+FFFD for a lone surrogate, so it is used only where
- * the engine can say that a text is well formed.
+ * the engine can say that a text is well formed, for texts of `encoderFrom` characters or more.
  */
-export function encodeUtf8(text: string, out: Uint8Array, at: number): number {
-  if (encoder === null || text.length < ENCODER_FROM) return encodeUtf8Portable(text, out, at);
-  const check = (text as unknown as WellFormedCheck).isWellFormed;
-  if (check === undefined) return encodeUtf8Portable(text, out, at);
-  if (!check.call(text)) return -1;
-  return encoder.encodeInto(text, out.subarray(at)).written;
+export function encodeUtf8From(encoderFrom: number): (text: string, out: Uint8Array, at: number) => number {
+  return (text, out, at) => {
+    if (encoder === null || text.length < encoderFrom) return encodeUtf8Portable(text, out, at);
+    const check = (text as unknown as WellFormedCheck).isWellFormed;
+    if (check === undefined) return encodeUtf8Portable(text, out, at);
+    if (!check.call(text)) return -1;
+    return encoder.encodeInto(text, out.subarray(at)).written;
+  };
 }
+
+export const encodeUtf8 = encodeUtf8From(ENCODER_FROM);
+
+/** See crc32TableAscii: the CRC-32 of a frame and whether its text is ASCII, in one pass. */
+export const crc32Ascii = crc32TableAscii;

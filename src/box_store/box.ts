@@ -302,7 +302,8 @@ export class Box {
     } catch (error) {
       return Promise.reject(error);
     }
-    for (const op of ops) {
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i];
       const change = this.pending.get(op.key);
       if (change === undefined) this.pending.set(op.key, { value: op.value, deleted: op.deleted, batches: 1 });
       else {
@@ -324,43 +325,59 @@ export class Box {
   /** Queues file work; it starts at once (synchronously) when the box has none under way. */
   private schedule(task: Task): void {
     this.tasks.push(task);
-    if (!this.running) void this.pump();
+    if (!this.running) {
+      this.running = true;
+      this.start(this.tasks.shift() as Task);
+    }
   }
 
   private enqueue(work: () => Promise<void>): Promise<void> {
     return new Promise<void>((resolve, reject) => this.schedule({ kind: 'work', run: work, resolve, reject }));
   }
 
-  /** Runs the queued file work one piece at a time, in the order it was queued. */
-  private async pump(): Promise<void> {
-    this.running = true;
-    let task = this.tasks.shift();
-    while (task !== undefined) {
-      const finish = await this.perform(task);
-      task = this.tasks.shift();
-      // The next piece has started (or the box is idle) before any caller hears
-      // of this one, so that what a caller does next never joins work already under way.
-      if (task === undefined) this.running = false;
-      finish();
+  /**
+   * Runs one piece of file work; it calls finished() when done. The queue runs on callbacks
+   * rather than async functions: on the phone's engine each async layer costs a put several
+   * microseconds.
+   */
+  private start(task: Task): void {
+    if (task.kind === 'write') {
+      this.writeGroup(task.batches);
+      return;
     }
-    const waiters = this.idleWaiters.splice(0);
-    for (const wake of waiters) wake();
+    attempt(task.run).then(
+      () => this.finished(task.resolve),
+      (error: unknown) => this.finished(() => task.reject(error)),
+    );
   }
 
-  /** Does one piece of file work; returns what settles its callers. */
-  private async perform(task: Task): Promise<() => void> {
-    if (task.kind === 'write') return this.writeGroup(task.batches);
+  /** The piece under way is done; `finish` settles its callers. Starts the next piece, if any. */
+  private finished(finish: () => void): void {
+    const next = this.tasks.shift();
+    // The next piece is taken (or the box is idle) before any caller hears of this one, so
+    // that what a caller does next never joins work already under way.
+    if (next === undefined) this.running = false;
     try {
-      await task.run();
-      return task.resolve;
-    } catch (error) {
-      return () => task.reject(error);
+      finish();
+    } finally {
+      if (next !== undefined) this.start(next);
+      else if (!this.running && this.idleWaiters.length > 0) {
+        const waiters = this.idleWaiters.splice(0);
+        for (const wake of waiters) wake();
+      }
     }
+  }
+
+  /** finished(), a microtask later: callers never hear of file work in the call that queued it. */
+  private finishedLater(finish: () => void): void {
+    void Promise.resolve().then(() => this.finished(finish));
   }
 
   /** Drops the batch's changes from memory where no later batch changed the key again. */
   private forget(batch: Batch): void {
-    for (const op of batch.ops) {
+    const { ops } = batch;
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i];
       const change = this.pending.get(op.key);
       if (change === undefined) continue;
       if (--change.batches === 0) this.pending.delete(op.key);
@@ -369,7 +386,8 @@ export class Box {
 
   /** Settles each batch in order: memory first, then its promise. */
   private settle(batches: readonly Batch[], error: unknown): void {
-    for (const batch of batches) {
+    for (let i = 0; i < batches.length; i++) {
+      const batch = batches[i];
       this.forget(batch);
       if (error === undefined) batch.resolve();
       else batch.reject(error);
@@ -380,44 +398,58 @@ export class Box {
    * Appends the frames of `batches` in one write and one flush. Deletion frames
    * are kept only for keys present at that point of the file.
    */
-  private async writeGroup(batches: readonly Batch[]): Promise<() => void> {
+  private writeGroup(batches: readonly Batch[]): void {
     const writer = this.writer;
     if (this.broken !== null || writer === null) {
       const error = brokenError(this.broken ?? new Error('no data file'));
-      return () => this.settle(batches, error);
+      this.finishedLater(() => this.settle(batches, error));
+      return;
     }
     const chosen = this.chooseFrames(batches);
-    if (chosen.ops.length === 0) return () => this.settle(batches, undefined);
+    if (chosen.ops.length === 0) {
+      this.finishedLater(() => this.settle(batches, undefined));
+      return;
+    }
     const start = this.writeOffset;
-    try {
-      await writer.writeAt(start, chosen.bytes);
-      if (this.durable) await writer.flush();
-    } catch (error) {
+    const failed = (error: unknown): void => {
       // Cut off whatever part of the group reached the file. If that fails too,
       // the file may hold frames the callers were told failed, and a later
       // append could make them readable: the box stops writing.
-      try {
-        await writer.truncate(start);
-      } catch (undoError) {
-        this.broken = new Error(
-          `a failed write could not be undone (${undoError instanceof Error ? undoError.message : String(undoError)}); reopen the box.`,
-        );
-        this.undoOffset = start;
-      }
-      return () => this.settle(batches, error);
-    }
+      attempt(() => writer.truncate(start)).then(
+        () => this.finished(() => this.settle(batches, error)),
+        (undoError: unknown) => {
+          this.broken = new Error(
+            `a failed write could not be undone (${undoError instanceof Error ? undoError.message : String(undoError)}); reopen the box.`,
+          );
+          this.undoOffset = start;
+          this.finished(() => this.settle(batches, error));
+        },
+      );
+    };
+    const written = (): void => {
+      this.noteWritten(chosen, start);
+      this.finished(() => this.settle(batches, undefined));
+    };
+    const flushed = this.durable ? () => attempt(() => writer.flush()).then(written, failed) : written;
+    attempt(() => writer.writeAt(start, chosen.bytes)).then(flushed, failed);
+  }
+
+  /** Enters frames written at `start` into the index, and queues a compaction when they call for one. */
+  private noteWritten(chosen: { ops: FrameOp[]; lengths: number[] }, start: number): void {
     let offset = start;
-    chosen.ops.forEach((op, i) => {
-      const length = chosen.lengths[i];
+    const { ops, lengths } = chosen;
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i];
+      const length = lengths[i];
       if (op.deleted) {
         if (this.disk.delete(op.key)) this.obsolete++;
       } else {
         if (this.disk.set(op.key, offset, length, op.value)) this.obsolete++;
       }
       offset += length;
-    });
+    }
     this.writeOffset = offset;
-    this.frameCount += chosen.ops.length;
+    this.frameCount += ops.length;
     if (!this.compactionQueued && this.strategy(this.obsolete, this.disk.size)) {
       this.compactionQueued = true;
       this.tasks.push({
@@ -430,11 +462,12 @@ export class Box {
         reject: (error: unknown) => this.onBackgroundError(error),
       });
     }
-    return () => this.settle(batches, undefined);
   }
 
   /** The frames of `batches` to write, in order: every put, and deletions of keys present by then. */
   private chooseFrames(batches: readonly Batch[]): { ops: FrameOp[]; lengths: number[]; bytes: Uint8Array } {
+    // The common case, one batch without deletions, is written as it was encoded.
+    if (batches.length === 1 && !batches[0].ops.some((op) => op.deleted)) return batches[0];
     const present = new Map<BoxKey, boolean>();
     const ops: FrameOp[] = [];
     const lengths: number[] = [];
@@ -519,11 +552,7 @@ export class Box {
         unsynced = error;
       });
     }
-    let offset = 0;
-    for (let i = 0; i < live.slots.length; i++) {
-      this.disk.setOffset(live.slots[i], offset);
-      offset += live.lengths[i];
-    }
+    const offset = this.disk.packOffsets(live);
     this.obsolete = 0;
     this.frameCount = live.slots.length;
     this.writeOffset = offset;
@@ -587,6 +616,15 @@ export class Box {
       if (failure !== null) throw failure;
     });
     return this.closing;
+  }
+}
+
+/** The promise of `work()`, rejected when it throws before returning one. */
+function attempt(work: () => Promise<void>): Promise<void> {
+  try {
+    return work();
+  } catch (error) {
+    return Promise.reject(error);
   }
 }
 

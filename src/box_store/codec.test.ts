@@ -38,6 +38,23 @@ describe('frames of the format', () => {
     expect(hex(batch)).toBe(hex(expected));
     expect(lengths).toEqual([20, 19, 11]);
   });
+
+  it('keeps each batch\'s bytes its own: later batches, large ones, and one encoded from a getter inside another', () => {
+    const first = encodeFrames([{ key: 'a', value: 'first', deleted: false }]).bytes;
+    const firstHex = hex(first);
+    encodeFrames([{ key: 'big', value: 'x'.repeat(100_000), deleted: false }]);
+    let inner: Uint8Array | null = null;
+    const record = {
+      get field(): string {
+        inner = encodeFrames([{ key: 'inner', value: 'while encoding', deleted: false }]).bytes;
+        return 'outer';
+      },
+    };
+    const outer = encodeFrames([{ key: 'o', value: record, deleted: false }]).bytes;
+    expect(hex(first)).toBe(firstHex);
+    expect(hex(inner as unknown as Uint8Array)).toBe(hex(frame(strKey('inner'), strValue('while encoding'))));
+    expect(decodeValue(outer.subarray(7, outer.length - 4))).toEqual({ field: 'outer' });
+  });
 });
 
 describe('writing values: the type id follows the JavaScript kind', () => {

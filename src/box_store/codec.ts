@@ -164,11 +164,27 @@ function loneSurrogate(what: string): BoxError {
 /** Writes a 4-byte byte count and the UTF-8 bytes of `text`. */
 function writeCountedString(w: ByteWriter, text: string): void {
   w.ensure(4 + text.length * 3);
-  const at = w.pos + 4;
-  const n = encodeUtf8(text, w.bytes, at);
+  putCountedString(w, text, w.pos);
+}
+
+/** A string value: its type id, byte count and UTF-8 bytes. */
+function writeStringValue(w: ByteWriter, text: string): void {
+  w.ensure(5 + text.length * 3);
+  w.bytes[w.pos] = TYPE_STRING;
+  putCountedString(w, text, w.pos + 1);
+}
+
+/** The count and bytes of `text` at `at`, where the caller made room; the writer ends after them. */
+function putCountedString(w: ByteWriter, text: string, at: number): void {
+  const bytes = w.bytes;
+  const n = encodeUtf8(text, bytes, at + 4);
   if (n < 0) throw loneSurrogate('a string');
-  w.setU32(w.pos, n);
-  w.pos = at + n;
+  // The count byte by byte: on the phone's engine a DataView call costs more than four stores.
+  bytes[at] = n & 0xff;
+  bytes[at + 1] = (n >>> 8) & 0xff;
+  bytes[at + 2] = (n >>> 16) & 0xff;
+  bytes[at + 3] = n >>> 24;
+  w.pos = at + 4 + n;
 }
 
 /** Checks that `key` fits the key encoding; throws a BoxError when it does not. */
@@ -300,8 +316,7 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
       w.u8(value ? 1 : 0);
       return;
     case 'string':
-      w.u8(TYPE_STRING);
-      writeCountedString(w, value);
+      writeStringValue(w, value);
       return;
     case 'bigint': {
       const text = value.toString();
@@ -320,6 +335,13 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
       throw new BoxError('unknownType', unknownTypeMessage(typeName(value)));
   }
   const obj = value as object;
+  // Records, the most common objects, first: nothing below matches an object whose prototype
+  // is Object.prototype (or null) unless it is an array.
+  const proto: unknown = Object.getPrototypeOf(obj);
+  if ((proto === Object.prototype || proto === null) && !Array.isArray(obj)) {
+    writeRecord(w, obj as Record<string, unknown>, depth);
+    return;
+  }
   if (obj instanceof BoxFloat) {
     if (typeof obj.value !== 'number') throw new BoxError('valueNotEncodable', 'Cannot write, a BoxFloat needs a number.');
     w.u8(TYPE_DOUBLE);
@@ -363,15 +385,7 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
     return;
   }
   if (isPlainObject(obj)) {
-    const keys = Object.keys(obj);
-    w.u8(TYPE_MAP);
-    w.u32(keys.length);
-    const record = obj as Record<string, unknown>;
-    for (const k of keys) {
-      w.u8(TYPE_STRING);
-      writeCountedString(w, k);
-      writeValue(w, record[k], depth + 1);
-    }
+    writeRecord(w, obj as Record<string, unknown>, depth);
     return;
   }
   if (obj instanceof Date) {
@@ -383,6 +397,17 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
     return;
   }
   throw new BoxError('unknownType', unknownTypeMessage(typeName(value)));
+}
+
+function writeRecord(w: ByteWriter, record: Record<string, unknown>, depth: number): void {
+  const keys = Object.keys(record);
+  w.u8(TYPE_MAP);
+  w.u32(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    writeStringValue(w, k);
+    writeValue(w, record[k], depth + 1);
+  }
 }
 
 function writeAnyList(w: ByteWriter, items: readonly unknown[], depth: number): void {
@@ -423,9 +448,30 @@ export interface EncodedBatch {
  * anything is written when a key or value cannot be encoded.
  */
 export function encodeFrames(ops: readonly FrameOp[]): EncodedBatch {
-  const w = new ByteWriter(64 * ops.length + 64);
+  // Encoding into a writer kept from the last batch and copying the result out takes one
+  // allocation, where a new writer takes several as it grows. A value whose getter writes
+  // to a box while it is encoded finds the writer taken and gets its own.
+  const shared = scratch;
+  scratch = null;
+  const w = shared ?? new ByteWriter(64 * ops.length + 64);
+  w.pos = 0;
+  try {
+    const lengths = writeFrames(w, ops);
+    return { bytes: shared === null ? w.result() : w.bytes.slice(0, w.pos), lengths };
+  } finally {
+    if (shared !== null) scratch = shared.bytes.length <= SCRATCH_KEEP ? shared : new ByteWriter(SCRATCH_START);
+  }
+}
+
+const SCRATCH_START = 4096;
+/** A writer that grew past this for a large value is not kept. */
+const SCRATCH_KEEP = 64 * 1024;
+let scratch: ByteWriter | null = new ByteWriter(SCRATCH_START);
+
+function writeFrames(w: ByteWriter, ops: readonly FrameOp[]): number[] {
   const lengths: number[] = [];
-  for (const op of ops) {
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i];
     const start = w.pos;
     w.u32(0); // length, filled in below
     writeKey(w, op.key);
@@ -436,7 +482,7 @@ export function encodeFrames(ops: readonly FrameOp[]): EncodedBatch {
     w.u32(crc32(w.bytes, start, w.pos));
     lengths.push(length);
   }
-  return { bytes: w.result(), lengths };
+  return lengths;
 }
 
 /** The bytes of one value (type id and encoding), for tests and tools. */
@@ -458,6 +504,11 @@ export class ByteReader {
   readonly view: DataView;
   pos = 0;
   end = 0;
+  /**
+   * Set while checking bytes already known to hold only ASCII text (see crc32Ascii), where
+   * the UTF-8 test of each text is skipped.
+   */
+  textKnownAscii = false;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -494,7 +545,7 @@ export class ByteReader {
     const start = this.pos;
     this.pos += n;
     if (!build) {
-      if (!isUtf8(this.bytes, start, this.pos)) throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
+      if (!this.textKnownAscii && !isUtf8(this.bytes, start, this.pos)) throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
       return '';
     }
     const s = decodeUtf8(this.bytes, start, this.pos);
@@ -649,6 +700,9 @@ export function checkValue(r: ByteReader, depth = 0): void {
   if (!checkPlainValue(r)) readValue(r, false, depth);
 }
 
+/** Up to this length a text is first tested in place, byte by byte; longer ones a word at a time. */
+const SHORT_TEXT_INLINE = 24;
+
 /** Checks a string or number value that fits before `r.end`; false (nothing read) for anything else. */
 function checkPlainValue(r: ByteReader): boolean {
   const pos = r.pos;
@@ -657,9 +711,17 @@ function checkPlainValue(r: ByteReader): boolean {
   const typeId = r.bytes[pos];
   if (typeId === TYPE_STRING) {
     const start = pos + 5;
-    const n = r.view.getUint32(pos + 1, true);
+    const bytes = r.bytes;
+    // Read in place: on the phone's engine a DataView call costs more than four loads.
+    const n = (bytes[pos + 1] | (bytes[pos + 2] << 8) | (bytes[pos + 3] << 16) | (bytes[pos + 4] << 24)) >>> 0;
     if (n > left - 5) return false;
-    if (!isUtf8(r.bytes, start, start + n)) throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
+    if (!r.textKnownAscii) {
+      // A short text's ASCII start is skipped here; only what follows its first high byte needs the full test.
+      const stop = start + n;
+      let i = start;
+      if (n <= SHORT_TEXT_INLINE) while (i < stop && bytes[i] < 0x80) i++;
+      if (i < stop && !isUtf8(bytes, i, stop)) throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
+    }
     r.pos = start + n;
     return true;
   }

@@ -6,9 +6,13 @@
  *
  * The eight bytes of a step are read as two aligned 32-bit words where the
  * platform is little-endian (phones and browsers are): on Hermes, which
- * interprets rather than compiles, that is the fastest plain-JavaScript form
- * measured (`npm run bench -- hermes`), about 1.4 times slicing by 8 over single
- * bytes and as fast as slicing by 16, with half its tables to build at start-up.
+ * interprets rather than compiles, that is about 1.4 times slicing by 8 over
+ * single bytes. Once a process has checked some data this way, four tables of
+ * 16-bit entries (1 MiB) are built and a step takes four look-ups instead of
+ * eight: about 1.8 times faster again on Hermes (`npm run bench -- hermes`), the
+ * fastest plain-JavaScript form measured there (V8 runs the 8-bit loop faster, so only
+ * the phone's helpers allow them). They are not built at start-up, where their few
+ * milliseconds would be spent for a handful of short frames.
  */
 
 const TABLES: Int32Array = buildTables();
@@ -30,6 +34,46 @@ function buildTables(): Int32Array {
   return tables;
 }
 
+/**
+ * The 16-bit tables: wide{k}[b | (b' << 8)] is the contribution of the bytes b, b' at
+ * positions 2k and 2k + 1 of an 8-byte step (byte j of a step uses table 7 - j above).
+ */
+let wide0 = new Int32Array(0);
+let wide1 = wide0;
+let wide2 = wide0;
+let wide3 = wide0;
+let wideReady = false;
+/** Bytes walked with the 8-bit tables so far; past WIDE_AFTER the 16-bit tables pay for themselves. */
+let narrowBytes = 0;
+const WIDE_AFTER = 512 * 1024;
+/**
+ * Whether the 16-bit tables may be built: on the phone's engine only. A compiling engine
+ * (a browser's, Node's) runs the 8-bit loop faster than look-ups spread over 1 MiB.
+ */
+let wideAllowed = false;
+
+/** Lets the 16-bit tables be built once enough data has been checked (the phone's helpers call it). */
+export function allowWideTables(): void {
+  wideAllowed = true;
+}
+
+function buildWideTables(): void {
+  const out: Int32Array<ArrayBuffer>[] = [];
+  for (let k = 0; k < 4; k++) {
+    const low = (7 - 2 * k) * 256;
+    const high = (6 - 2 * k) * 256;
+    const table = new Int32Array(65536);
+    for (let h = 0; h < 256; h++) {
+      const x = TABLES[high + h];
+      const row = h << 8;
+      for (let l = 0; l < 256; l++) table[row | l] = TABLES[low + l] ^ x;
+    }
+    out.push(table);
+  }
+  [wide0, wide1, wide2, wide3] = out;
+  wideReady = true;
+}
+
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /** Below this many bytes a run is not worth finding the word view for. */
@@ -38,12 +82,20 @@ const WORDS_FROM = 32;
 /** Int32 views of the buffers checked, held weakly so that a checked file's bytes can still go. */
 const wordViews = new WeakMap<ArrayBufferLike, Int32Array<ArrayBufferLike>>();
 
+/** The last buffer looked up: a walk over a file's frames asks for the same one each time. */
+let lastBuffer: ArrayBufferLike | null = null;
+let lastWords = new Int32Array(0) as Int32Array<ArrayBufferLike>;
+
 function wordsOf(bytes: Uint8Array): Int32Array<ArrayBufferLike> {
-  let words = wordViews.get(bytes.buffer);
+  const buffer = bytes.buffer;
+  if (buffer === lastBuffer) return lastWords;
+  let words = wordViews.get(buffer);
   if (words === undefined) {
-    words = new Int32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
-    wordViews.set(bytes.buffer, words);
+    words = new Int32Array(buffer, 0, buffer.byteLength >>> 2);
+    wordViews.set(buffer, words);
   }
+  lastBuffer = buffer;
+  lastWords = words;
   return words;
 }
 
@@ -61,6 +113,20 @@ export function crc32Table(bytes: Uint8Array, start = 0, end = bytes.length, pre
     const words = wordsOf(bytes);
     let w = (base + i) >>> 2;
     const wordEnd = w + ((end - i) >>> 3) * 2;
+    if (!wideReady && wideAllowed && (narrowBytes += (wordEnd - w) * 4) > WIDE_AFTER) buildWideTables();
+    if (wideReady) {
+      // Module variables are read once: inside the loop they would be look-ups.
+      const t0 = wide0;
+      const t1 = wide1;
+      const t2 = wide2;
+      const t3 = wide3;
+      while (w < wordEnd) {
+        const lo = c ^ words[w];
+        const hi = words[w + 1];
+        c = t0[lo & 0xffff] ^ t1[lo >>> 16] ^ t2[hi & 0xffff] ^ t3[hi >>> 16];
+        w += 2;
+      }
+    }
     while (w < wordEnd) {
       const lo = c ^ words[w];
       const hi = words[w + 1];
@@ -94,4 +160,60 @@ export function crc32Table(bytes: Uint8Array, start = 0, end = bytes.length, pre
   }
   while (i < end) c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
   return ~c >>> 0;
+}
+
+/** Added to a CRC-32 by crc32TableAscii when the text bytes were not seen to be ASCII. */
+export const TEXT_UNCHECKED = 2 ** 32;
+
+/**
+ * CRC-32 of `bytes[start, end)`, plus TEXT_UNCHECKED unless every byte of
+ * `bytes[textStart, end)` (textStart >= start) is below 0x80: a frame's checksum
+ * and the ASCII test of its text in one pass, where the test costs two ORs per
+ * eight bytes instead of a pass of its own. `result >>> 0` is the CRC. Before the
+ * 16-bit tables are built it does not look at the text (TEXT_UNCHECKED is added).
+ */
+export function crc32TableAscii(bytes: Uint8Array, start: number, textStart: number, end: number): number {
+  if (!wideReady || !LITTLE_ENDIAN || end - start < WORDS_FROM) return crc32Table(bytes, start, end) + TEXT_UNCHECKED;
+  const t = TABLES;
+  const t0 = wide0;
+  const t1 = wide1;
+  const t2 = wide2;
+  const t3 = wide3;
+  const base = bytes.byteOffset;
+  let c = -1;
+  let i = start;
+  while (((base + i) & 3) !== 0) c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  const words = wordsOf(bytes);
+  let w = (base + i) >>> 2;
+  const wordEnd = w + ((end - i) >>> 3) * 2;
+  // Steps before the first one that lies wholly inside the text are not tested.
+  const ahead = textStart - i;
+  let textStep = ahead > 0 ? w + ((ahead + 7) >>> 3) * 2 : w;
+  if (textStep > wordEnd) textStep = wordEnd;
+  while (w < textStep) {
+    const lo = c ^ words[w];
+    const hi = words[w + 1];
+    c = t0[lo & 0xffff] ^ t1[lo >>> 16] ^ t2[hi & 0xffff] ^ t3[hi >>> 16];
+    w += 2;
+  }
+  let seen = 0;
+  while (w < wordEnd) {
+    const a = words[w];
+    const hi = words[w + 1];
+    seen |= a | hi;
+    const lo = c ^ a;
+    c = t0[lo & 0xffff] ^ t1[lo >>> 16] ^ t2[hi & 0xffff] ^ t3[hi >>> 16];
+    w += 2;
+  }
+  let high = seen & 0x80808080;
+  // The text bytes read before the tested steps, and the bytes after the last step.
+  for (let k = textStart; k < (textStep << 2) - base; k++) high |= bytes[k] & 0x80;
+  i = (w << 2) - base;
+  while (i < end) {
+    const b = bytes[i];
+    if (i >= textStart) high |= b & 0x80;
+    c = t[(c ^ b) & 0xff] ^ (c >>> 8);
+    i++;
+  }
+  return (~c >>> 0) + (high === 0 ? 0 : TEXT_UNCHECKED);
 }

@@ -7,15 +7,17 @@
  */
 import * as accel from './accel';
 import * as codec from './codec';
-import { BoxError } from './errors';
+import * as crcTable from './crc32_table';
+import { BoxError, MESSAGE_MALFORMED_UTF8 } from './errors';
 import * as keys from './key_index';
 import type { KeyIndex } from './key_index';
 import type { BoxKey, BoxValue } from './values';
 
 // Bound once: where modules compile to CommonJS, each use of an imported name is a getter call, which the walk over every frame would pay.
-const { crc32 } = accel;
-const { ByteReader, checkValue, readKey } = codec;
+const { crc32, crc32Ascii, isUtf8 } = accel;
+const { ByteReader, checkValue, readKey, KEY_KIND_INT, KEY_KIND_STRING, TYPE_STRING } = codec;
 const { hashEncodedKey } = keys;
+const { TEXT_UNCHECKED } = crcTable;
 
 /** The frame that holds a live entry. */
 export interface FrameEntry {
@@ -146,33 +148,82 @@ class FirstPass {
     let frames = this.frames;
     try {
       while (limit - offset >= 4) {
-        const length = view.getUint32(offset, true);
+        // Read in place: on the phone's engine a DataView call costs more than four loads.
+        const length = (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0;
         if (length < 8) {
           this.stopped = true;
           break;
         }
         if (limit - offset - 4 < length - 4) break;
         const checksumAt = offset + length - 4;
-        if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) {
-          this.stopped = true;
-          break;
-        }
         const keyAt = offset + 4;
-        reader.pos = keyAt;
-        reader.end = checksumAt;
-        readKey(reader, false);
-        const keyEnd = reader.pos;
-        if (keyEnd !== checksumAt) checkValue(reader);
+        const kind = bytes[keyAt];
+        // Where the key ends, when it lies inside the frame; otherwise readKey below fails on it.
+        let keyEnd = -1;
+        if (kind === KEY_KIND_STRING && keyAt + 2 <= checksumAt) keyEnd = keyAt + 2 + bytes[keyAt + 1];
+        else if (kind === KEY_KIND_INT) keyEnd = keyAt + 5;
+        let hash: number;
+        if (keyEnd >= 0 && keyEnd <= checksumAt) {
+          // Texts of a value start after its type id and a 4-byte count at the earliest.
+          const textAt = keyEnd + 5 < checksumAt ? keyEnd + 5 : checksumAt;
+          const sum = crc32Ascii(bytes, offset, textAt, checksumAt);
+          const stored = (bytes[checksumAt] | (bytes[checksumAt + 1] << 8) | (bytes[checksumAt + 2] << 16) | (bytes[checksumAt + 3] << 24)) >>> 0;
+          if (sum >>> 0 !== stored) {
+            this.stopped = true;
+            break;
+          }
+          // The key's hash (as hashEncodedKey computes it) and its ASCII test in one loop.
+          let h = 0x811c9dc5;
+          let high = 0;
+          for (let i = keyAt; i < keyEnd; i++) {
+            const b = bytes[i];
+            high |= b;
+            h = Math.imul(h ^ b, 0x01000193);
+          }
+          h ^= h >>> 15;
+          h = Math.imul(h, 0x2c1b3c6d);
+          hash = h ^ (h >>> 12);
+          // The kind and length bytes were tested too: a long key's length may be 0x80 or more.
+          if (kind === KEY_KIND_STRING && (high & 0x80) !== 0 && !isUtf8(bytes, keyAt + 2, keyEnd)) {
+            throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
+          }
+          if (
+            sum < TEXT_UNCHECKED &&
+            bytes[keyEnd] === TYPE_STRING &&
+            textAt === keyEnd + 5 &&
+            ((bytes[keyEnd + 1] | (bytes[keyEnd + 2] << 8) | (bytes[keyEnd + 3] << 16) | (bytes[keyEnd + 4] << 24)) >>> 0) === checksumAt - textAt
+          ) {
+            // An ASCII text that fills the rest of the frame is sound as it stands.
+          } else if (keyEnd !== checksumAt) {
+            reader.pos = keyEnd;
+            reader.end = checksumAt;
+            reader.textKnownAscii = sum < TEXT_UNCHECKED;
+            checkValue(reader);
+            reader.textKnownAscii = false;
+          }
+        } else {
+          if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) {
+            this.stopped = true;
+            break;
+          }
+          reader.pos = keyAt;
+          reader.end = checksumAt;
+          readKey(reader, false);
+          keyEnd = reader.pos;
+          if (keyEnd !== checksumAt) checkValue(reader);
+          hash = hashEncodedKey(bytes, keyAt, keyEnd);
+        }
         if (frames === log.offsets.length) log = this.log = log.grown();
         log.offsets[frames] = offset;
         log.lengths[frames] = length;
         log.keyEnds[frames] = keyEnd;
-        log.hashes[frames] = hashEncodedKey(bytes, keyAt, keyEnd);
+        log.hashes[frames] = hash;
         frames++;
         offset += length;
       }
     } catch (error) {
       if (error instanceof BoxError) error.frameOffset = offset;
+      reader.textKnownAscii = false;
       this.stopped = true;
       throw error;
     } finally {

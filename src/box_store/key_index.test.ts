@@ -121,4 +121,39 @@ describe('the key index', () => {
     expect(Array.from(live.offsets)).toEqual(expected);
     live.slots.forEach((slot, i) => expect(index.offset(slot)).toBe(live.offsets[i]));
   });
+
+  it.each<[string, number, number]>([
+    ['frames of 8 bytes, back to back, in a small file', 8, 3000],
+    ['frames of 9 to 40 bytes in a 10 MB file (two passes of the sort)', 0, 400_000],
+    ['frames of 64 bytes in a file past 32 MiB (three passes)', 64, 600_000],
+  ])('lists %s in file order after keys were rewritten out of order', (_name, size, count) => {
+    const { index } = opened([]);
+    const lengths: number[] = [];
+    let seed = 5;
+    const next = (n: number): number => {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      return seed % n;
+    };
+    const fileOffsets: number[] = [];
+    let at = 0;
+    for (let i = 0; i < count; i++) {
+      const length = size === 0 ? 9 + next(32) : size;
+      fileOffsets.push(at);
+      lengths.push(length);
+      at += length;
+    }
+    // Each frame of the file goes to a key chosen so that slot order and file order differ.
+    const order = fileOffsets.map((_, i) => i);
+    for (let i = order.length - 1; i > 0; i--) {
+      const j = next(i + 1);
+      [order[i], order[j]] = [order[j], order[i]];
+    }
+    for (const frame of order) index.set(`k${frame}`, fileOffsets[frame], lengths[frame], frame);
+    const live = index.liveInFileOrder();
+    expect(live.offsets.length).toBe(count);
+    let sorted = true;
+    for (let i = 0; i < count; i++) if (live.offsets[i] !== fileOffsets[i] || live.lengths[i] !== lengths[i]) sorted = false;
+    expect(sorted).toBe(true);
+    expect(index.offset(live.slots[count - 1])).toBe(fileOffsets[count - 1]);
+  });
 });

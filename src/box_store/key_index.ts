@@ -193,8 +193,19 @@ export class KeyIndex {
     return this.lengths[slot];
   }
 
-  setOffset(slot: number, offset: number): void {
-    this.offsets[slot] = offset;
+  /**
+   * Gives the frames `live` (as liveInFileOrder listed them) back-to-back offsets from 0, as
+   * compaction wrote them; returns where the last one ends. One call, not one per frame.
+   */
+  packOffsets(live: LiveFrames): number {
+    const { slots, lengths } = live;
+    const offsets = this.offsets;
+    let offset = 0;
+    for (let i = 0; i < slots.length; i++) {
+      offsets[slots[i]] = offset;
+      offset += lengths[i];
+    }
+    return offset;
   }
 
   /** The live slots in insertion order. */
@@ -223,7 +234,7 @@ export class KeyIndex {
     if (!sorted) {
       order =
         maxOffset < 2 ** 32
-          ? sortByOffset(slots, this.offsets)
+          ? sortByOffset(slots, this.offsets, maxOffset)
           : Int32Array.from(Array.from(slots).sort((a, b) => this.offsets[a] - this.offsets[b]));
     }
     const offsets = new Float64Array(n);
@@ -425,18 +436,21 @@ export class KeyIndex {
 }
 
 /**
- * `slots` ordered by their offsets (below 2^32, all different): a radix sort in
- * three passes of 11 bits, linear in the number of slots.
+ * `slots` ordered by their offsets (below 2^32, at most `maxOffset`): a radix sort
+ * in passes of 11 bits, linear in the number of slots. Live frames do not overlap
+ * and are at least 8 bytes long, so offset / 8 tells them apart: a file below 32 MiB
+ * takes two passes (each pass costs about a third of the sort on the phone's engine).
  */
-function sortByOffset(slots: Int32Array, offsets: Float64Array): Int32Array<ArrayBuffer> {
+function sortByOffset(slots: Int32Array, offsets: Float64Array, maxOffset: number): Int32Array<ArrayBuffer> {
   const n = slots.length;
   let keys = new Uint32Array(n);
-  for (let i = 0; i < n; i++) keys[i] = offsets[slots[i]];
+  for (let i = 0; i < n; i++) keys[i] = offsets[slots[i]] / 8;
+  const topKey = Math.floor(maxOffset / 8);
   let order: Int32Array<ArrayBuffer> = slots.slice();
   let nextKeys = new Uint32Array(n);
   let nextOrder = new Int32Array(n);
   const counts = new Int32Array(2048);
-  for (let shift = 0; shift < 33; shift += 11) {
+  for (let shift = 0; shift < 32 && (shift === 0 || topKey >>> shift !== 0); shift += 11) {
     counts.fill(0);
     for (let i = 0; i < n; i++) counts[(keys[i] >>> shift) & 2047]++;
     let sum = 0;
@@ -446,12 +460,17 @@ function sortByOffset(slots: Int32Array, offsets: Float64Array): Int32Array<Arra
       sum += c;
     }
     for (let i = 0; i < n; i++) {
-      const to = counts[(keys[i] >>> shift) & 2047]++;
-      nextKeys[to] = keys[i];
+      const key = keys[i];
+      const to = counts[(key >>> shift) & 2047]++;
+      nextKeys[to] = key;
       nextOrder[to] = order[i];
     }
-    [keys, nextKeys] = [nextKeys, keys];
-    [order, nextOrder] = [nextOrder, order];
+    const sortedKeys = nextKeys;
+    nextKeys = keys;
+    keys = sortedKeys;
+    const sortedOrder = nextOrder;
+    nextOrder = order;
+    order = sortedOrder;
   }
   return order;
 }

@@ -45,8 +45,15 @@ function sequenceLength(bytes: Uint8Array, i: number, end: number): number {
 export function isUtf8Portable(bytes: Uint8Array, start: number, end: number): boolean {
   let i = start;
   while (i < end) {
-    if (bytes[i] < 0x80) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
       i++;
+      continue;
+    }
+    // Three-byte sequences (most CJK text) are tested here, without a call per character.
+    if (b0 >= 0xe1 && b0 < 0xf0 && b0 !== 0xed && i + 2 < end) {
+      if ((bytes[i + 1] & 0xc0) !== 0x80 || (bytes[i + 2] & 0xc0) !== 0x80) return false;
+      i += 3;
       continue;
     }
     const n = sequenceLength(bytes, i, end);
