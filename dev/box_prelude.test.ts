@@ -13,11 +13,13 @@ interface FakeBrowser {
   window: Record<string, unknown>;
   reads: string[];
   directories: string[];
+  /** The files in the box directory by name, with their contents. */
+  stored: Record<string, string>;
   lockNames: string[];
 }
 
 /** A browser with an origin private file system holding `dataFiles`, whose lock is free or `lockHeld`. */
-function fakeBrowser(options: { dataFiles?: Record<string, string>; lockHeld?: boolean; withLocks?: boolean }): FakeBrowser {
+function fakeBrowser(options: { dataFiles?: Record<string, string>; lockHeld?: boolean; withLocks?: boolean; refuseCreating?: string[] }): FakeBrowser {
   const reads: string[] = [];
   const directories: string[] = [];
   const lockNames: string[] = [];
@@ -27,6 +29,7 @@ function fakeBrowser(options: { dataFiles?: Record<string, string>; lockHeld?: b
     getFileHandle: async (name: string, opts?: { create?: boolean }) => {
       if (stored[name] === undefined) {
         if (!opts?.create) throw notFound();
+        if (options.refuseCreating?.includes(name)) throw Object.assign(new Error('no room'), { name: 'QuotaExceededError' });
         stored[name] = '';
       }
       const text = stored[name];
@@ -56,7 +59,7 @@ function fakeBrowser(options: { dataFiles?: Record<string, string>; lockHeld?: b
   };
   const navigator: Record<string, unknown> = { storage: { getDirectory: async () => root } };
   if (options.withLocks !== false) navigator.locks = locks;
-  return { navigator, window: {}, reads, directories, lockNames };
+  return { navigator, window: {}, reads, directories, lockNames, stored };
 }
 
 const script = boxPreludeScript(preludeConfig(files));
@@ -84,12 +87,32 @@ describe('the box start-up script', () => {
     await expect(prelude!.releaseLock()).resolves.toBeUndefined();
   });
 
-  it('finds no data file in a new box, and makes the lock file', async () => {
-    const prelude = runScript(fakeBrowser({ dataFiles: {} }))!;
+  it('makes the empty data file and the lock file of a new box', async () => {
+    const browser = fakeBrowser({ dataFiles: {} });
+    const prelude = runScript(browser)!;
     await expect(prelude.lockGranted).resolves.toBe('granted');
-    await expect(prelude.data).resolves.toBeNull();
-    await expect(prelude.files[files.dataPath]).resolves.toBeNull();
+    await expect(prelude.files[files.dataPath]).resolves.toMatchObject({ name: 'app_box.vbox' });
+    await expect(prelude.files[files.compactionPath]).resolves.toBeNull();
+    expect((await prelude.data)?.byteLength).toBe(0);
     await expect(prelude.lockFileReady).resolves.toBe(true);
+    expect(browser.stored).toEqual({ 'app_box.vbox': '', 'app_box.lock': '' });
+  });
+
+  it('leaves the data file missing beside a compaction file, for the box to restore', async () => {
+    const browser = fakeBrowser({ dataFiles: { 'app_box.vboxc': 'compacted' } });
+    const prelude = runScript(browser)!;
+    await expect(prelude.files[files.dataPath]).resolves.toBeNull();
+    await expect(prelude.data).resolves.toBeNull();
+    await expect(prelude.files[files.compactionPath]).resolves.toMatchObject({ name: 'app_box.vboxc' });
+    await prelude.lockFileReady;
+    expect(Object.keys(browser.stored).sort()).toEqual(['app_box.lock', 'app_box.vboxc']);
+  });
+
+  it('counts a data file it could not make as missing', async () => {
+    const browser = fakeBrowser({ dataFiles: {}, refuseCreating: ['app_box.vbox'] });
+    const prelude = runScript(browser)!;
+    await expect(prelude.files[files.dataPath]).resolves.toBeNull();
+    await expect(prelude.data).resolves.toBeNull();
   });
 
   it('tells nothing of a box whose lock another tab holds, and reads none of its files', async () => {

@@ -8,8 +8,9 @@
  *
  * The build compiles this file on its own into the page (dev/box_prelude.ts): it imports types
  * only and uses nothing but its argument and the browser. It touches nothing but the box
- * directory and the box's files, of which it only creates the (empty) lock file and reads the
- * others.
+ * directory and the box's files: it creates the (empty) lock file, and the empty data file of a
+ * new box (neither the data nor the compaction file there), which the box makes itself on opening
+ * one; it only reads the others.
  */
 import type { BoxPrelude, PreludeConfig, PreludeLockState } from './web_prelude_contract';
 
@@ -36,13 +37,10 @@ export function runBoxPrelude(c: PreludeConfig): void {
   });
   request.then(ignore, () => settle('failed'));
 
-  const underLock = <T>(work: () => Promise<T>): Promise<T | undefined> =>
-    lockGranted.then((state) => (state === 'granted' ? work() : undefined));
+  const underLock = <T>(work: () => Promise<T>): Promise<T | undefined> => lockGranted.then((state) => (state === 'granted' ? work() : undefined));
   // A file's handle, null when there is none; undefined when it could not be told.
   const find = (name: string): Promise<FileFound> =>
-    underLock(() => directory.then((d) => d.getFileHandle(name))).catch((e: unknown) =>
-      (e as { name?: unknown } | null)?.name === 'NotFoundError' ? null : undefined,
-    );
+    underLock(() => directory.then((d) => d.getFileHandle(name))).catch((e: unknown) => ((e as { name?: unknown } | null)?.name === 'NotFoundError' ? null : undefined));
   const lockFileReady = underLock(() =>
     directory
       .then((d) => d.getFileHandle(c.lockFileName, { create: true }))
@@ -52,14 +50,17 @@ export function runBoxPrelude(c: PreludeConfig): void {
     (ready) => ready === true,
     () => false,
   );
-  const dataHandle = find(c.dataName);
+  const compactionHandle = find(c.compactionName);
+  // Making a file takes the browser about as long as the rest of the box's opening; done here it
+  // overlaps the bundle. Where making it fails, the file counts as missing and the box makes it.
+  const dataHandle = Promise.all([find(c.dataName), compactionHandle]).then(([data, compaction]) =>
+    data === null && compaction === null ? directory.then((d) => d.getFileHandle(c.dataName, { create: true })).catch(() => null) : data,
+  );
   const files: Record<string, Promise<FileFound>> = {
     [c.dataPath]: dataHandle,
-    [c.compactionPath]: find(c.compactionName),
+    [c.compactionPath]: compactionHandle,
   };
-  const data = dataHandle
-    .then((h) => (h ? h.getFile().then((f) => f.arrayBuffer()) : null))
-    .catch(() => null);
+  const data = dataHandle.then((h) => (h ? h.getFile().then((f) => f.arrayBuffer()) : null)).catch(() => null);
 
   const prelude: BoxPrelude = {
     directoryPath: c.directoryPath,

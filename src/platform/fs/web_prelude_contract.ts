@@ -47,7 +47,8 @@ export interface BoxPrelude {
   readonly data: Promise<ArrayBuffer | null>;
   /**
    * The box's files as found under the lock, by path (the data and the compaction file): the
-   * handle, null when there is no such file, undefined when the script could not tell.
+   * handle, null when there is no such file, undefined when the script could not tell. The data
+   * file of a new box is there already: the script made it, empty.
    */
   readonly files: Readonly<Record<string, Promise<FileSystemFileHandle | null | undefined>>>;
 }
