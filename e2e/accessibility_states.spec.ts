@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectAccessible } from './axe_audit';
-import { expectText, homeTile, onScreen, openModule, test, textOf } from './helpers';
+import { breakableFormatting, expectText, homeTile, onScreen, openModule, test, textOf } from './helpers';
 import { closeRequests, installHost } from './scripted_host';
 import { serviceControl } from './service_control';
 import { Finger } from './touch';
@@ -30,21 +30,6 @@ async function expectScreenShape(page: Page, title: string): Promise<void> {
   await expect(heading).toHaveCount(1);
   await expect(heading).toHaveText(title);
   await expect(page).toHaveTitle(title);
-}
-
-/**
- * Makes the pixel ratio written with two decimals throw while `window.__breakFormatting` is set:
- * the device screen writes it so while it draws.
- */
-async function breakableFormatting(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const original = Number.prototype.toFixed;
-    Number.prototype.toFixed = function (this: number, digits?: number) {
-      const broken = (window as unknown as { __breakFormatting?: boolean }).__breakFormatting;
-      if (broken && digits === 2 && Number(this) === window.devicePixelRatio) throw new Error('formatting broken');
-      return original.call(this, digits);
-    };
-  });
 }
 
 /** The settings screen with the about screen pushed over it and settled. */

@@ -111,3 +111,19 @@ export async function afterFrames(page: Page, count = 2): Promise<void> {
     for (let frame = 0; frame < n; frame += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
   }, count);
 }
+
+/**
+ * Makes the pixel ratio written with two decimals throw while `window.__breakFormatting` is set:
+ * the device screen writes it so while it draws (colours are written with two decimals too, but
+ * their alpha is never the pixel ratio of 2).
+ */
+export async function breakableFormatting(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const original = Number.prototype.toFixed;
+    Number.prototype.toFixed = function (this: number, digits?: number) {
+      const broken = (window as unknown as { __breakFormatting?: boolean }).__breakFormatting;
+      if (broken && digits === 2 && Number(this) === window.devicePixelRatio) throw new Error('formatting broken');
+      return original.call(this, digits);
+    };
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
-import { expectText, homeTile, onScreen, openModule, test, textOf } from './helpers';
+import { breakableFormatting, expectText, homeTile, onScreen, openModule, test, textOf } from './helpers';
 import { closeRequests, installHost } from './scripted_host';
 import { Finger, swipe } from './touch';
 
@@ -421,21 +421,6 @@ test.describe('focus', () => {
 });
 
 test.describe('a screen that fails while drawing', () => {
-  /**
-   * Makes the pixel ratio written with two decimals throw while `window.__breakFormatting` is set:
-   * the device screen writes it so while it draws (colours are written with two decimals too, but
-   * their alpha is never the pixel ratio of 2).
-   */
-  async function breakableFormatting(page: Page): Promise<void> {
-    await page.addInitScript(() => {
-      const original = Number.prototype.toFixed;
-      Number.prototype.toFixed = function (this: number, digits?: number) {
-        const broken = (window as unknown as { __breakFormatting?: boolean }).__breakFormatting;
-        if (broken && digits === 2 && Number(this) === window.devicePixelRatio) throw new Error('formatting broken');
-        return original.call(this, digits);
-      };
-    });
-  }
 
   test('shows its error page with a way back, and the rest of the module goes on working', async ({ page }) => {
     await breakableFormatting(page);

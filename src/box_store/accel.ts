@@ -6,6 +6,7 @@
 import { Buffer, isUtf8 as nodeIsUtf8 } from 'node:buffer';
 import * as zlib from 'node:zlib';
 import { crc32Table, TEXT_UNCHECKED } from './crc32_table';
+import { isAsciiByWords } from './ascii_words';
 import { decodeUtf8Portable, encodeUtf8Portable } from './text_portable';
 
 const nativeCrc32: ((data: Uint8Array, value?: number) => number) | null =
@@ -46,30 +47,6 @@ export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
 
 // Up to this size, ASCII text is recognised faster four bytes at a time than by a native call.
 const WORD_CHECK = 384;
-
-/** Int32 views of the buffers checked, held weakly so that a checked file's bytes can still go. */
-const wordViews = new WeakMap<ArrayBufferLike, Int32Array<ArrayBufferLike>>();
-
-/** True when `bytes[start, end)` is all ASCII, read four bytes at a time where they are aligned. */
-function isAsciiByWords(bytes: Uint8Array, start: number, end: number): boolean {
-  let words = wordViews.get(bytes.buffer);
-  if (words === undefined) {
-    words = new Int32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
-    wordViews.set(bytes.buffer, words);
-  }
-  const base = bytes.byteOffset;
-  let i = base + start;
-  const stop = base + end;
-  let seen = 0;
-  while (i < stop && (i & 3) !== 0) seen |= bytes[i++ - base];
-  const wordEnd = stop >>> 2;
-  let w = i >>> 2;
-  for (; w + 3 < wordEnd; w += 4) seen |= words[w] | words[w + 1] | words[w + 2] | words[w + 3];
-  for (; w < wordEnd; w++) seen |= words[w];
-  i = Math.max(i, wordEnd << 2);
-  while (i < stop) seen |= bytes[i++ - base];
-  return (seen & 0x80808080) === 0;
-}
 
 /** Decodes `bytes[start, end)`; null when they are not valid UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string | null {

@@ -1,5 +1,6 @@
 /** Checksum and text helpers for engines without Node's native ones (phone, browser). */
 import { crc32Table, crc32TableAscii } from './crc32_table';
+import { isAsciiByWords } from './ascii_words';
 import { decodeUtf8Portable, encodeUtf8Portable, isUtf8Portable } from './text_portable';
 
 export const crc32Kind: 'native' | 'table' = 'table';
@@ -9,35 +10,8 @@ export function crc32(bytes: Uint8Array, start: number, end: number): number {
   return crc32Table(bytes, start, end);
 }
 
-/** Without a native CRC-32, one pass over a run saves nothing over checking each frame. */
-export const crc32Run: ((bytes: Uint8Array, start: number, end: number, crc?: number) => number) | null = null;
-
 /** From this length on, ASCII text is recognised faster four bytes at a time. */
 const WORD_CHECK_FROM = 32;
-
-/** Int32 views of the buffers checked, held weakly so that a checked file's bytes can still go. */
-const wordViews = new WeakMap<ArrayBufferLike, Int32Array<ArrayBufferLike>>();
-
-/** True when `bytes[start, end)` is all ASCII, read a 32-bit word at a time where aligned. */
-function isAsciiByWords(bytes: Uint8Array, start: number, end: number): boolean {
-  let words = wordViews.get(bytes.buffer);
-  if (words === undefined) {
-    words = new Int32Array(bytes.buffer, 0, bytes.buffer.byteLength >>> 2);
-    wordViews.set(bytes.buffer, words);
-  }
-  const base = bytes.byteOffset;
-  let i = base + start;
-  const stop = base + end;
-  let seen = 0;
-  while (i < stop && (i & 3) !== 0) seen |= bytes[i++ - base];
-  const wordEnd = stop >>> 2;
-  let w = i >>> 2;
-  for (; w + 3 < wordEnd; w += 4) seen |= words[w] | words[w + 1] | words[w + 2] | words[w + 3];
-  for (; w < wordEnd; w++) seen |= words[w];
-  i = Math.max(i, wordEnd << 2);
-  while (i < stop) seen |= bytes[i++ - base];
-  return (seen & 0x80808080) === 0;
-}
 
 /**
  * Strict UTF-8 check. The phone's engine interprets a byte loop slowly, and most stored text
