@@ -80,7 +80,11 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
   useEffect(() => {
     hold.setWithoutMotion(reduceMotion);
   }, [hold, reduceMotion]);
-  useEffect(() => () => hold.dispose(), [hold]);
+  useEffect(() => {
+    // The hold learns the entries it starts from: here, or on `onReady` if the navigator is not ready yet.
+    router.stack.stackChanged();
+    return () => hold.dispose();
+  }, [router, hold]);
   useEffect(() => {
     back.current = systemBack.connect({ back: () => router.systemBack(), locations: () => router.locations() });
     return () => {
@@ -100,10 +104,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
         back.current?.stackChanged();
       }}
     >
-      <Stack.Navigator
-        id="root"
-        screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}
-      >
+      <Stack.Navigator id="root" screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
         {router.routes.map((r) => {
           const Screen = r.screen;
           return (
