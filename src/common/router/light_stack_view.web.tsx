@@ -6,9 +6,9 @@ import { ScreenRouteContext, type ScreenRoute } from './screen_route_context';
 import type { LightStack } from './light_stack';
 import { claimsEdgeSwipe, completesEdgeSwipe, swipeOffset } from './edge_swipe';
 import { focusScreenHeading, restoreScreenFocus } from './screen_focus.web';
+import { CARD_TRANSITION_MS } from './card_transition';
 
-/** How long a card takes to come in or go out. */
-export const CARD_TRANSITION_MS = 300;
+export { CARD_TRANSITION_MS } from './card_transition';
 
 /** 'slide': in from the right edge, closed by a swipe from the left edge; 'default': up from a little below, fading in. */
 export type CardTransition = 'slide' | 'default';
