@@ -1,6 +1,6 @@
-import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiBaseUrls } from '../core/network/base_urls';
+import { reducedMotion } from '../widgets/reduced_motion';
 import type { AppRouter } from './app_router';
 import type { NavigationStackDriver } from './stack_driver.native';
 import type { TopScreenHold } from './top_screen_hold.native';
@@ -22,7 +22,10 @@ beforeEach(async () => {
   channel = fixture.channel;
   await fixture.box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer tok-stack' });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  reducedMotion.value = false;
+});
 
 /** Every back arrow drawn, also on a screen that is covered or leaving. */
 const allArrows = () => screen.getAllByLabelText('返回', { includeHiddenElements: true });
@@ -43,7 +46,7 @@ async function topTakesTaps(router: AppRouter): Promise<void> {
 
 /** The customer settings screen as the host opens it, once the stack follows the reduce-motion setting. */
 async function settingsFirst(reduceMotion: boolean): Promise<AppRouter> {
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
+  reducedMotion.value = reduceMotion;
   const router = renderModule('/setting');
   await waitFor(() => expect(holdOf(router).withoutMotion).toBe(reduceMotion));
   return router;

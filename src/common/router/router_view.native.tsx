@@ -14,7 +14,7 @@ import type { RootParamList } from './stack_driver.native';
 import type { TopScreenHold } from './top_screen_hold.native';
 import { NotFoundScreen } from './not_found_page';
 import { RoutedScreen } from './routed_screen';
-import { useReduceMotion } from './use_reduce_motion';
+import { useReducedMotion } from '../widgets/use_reduced_motion';
 import type { AppThemeData } from '../theme/app_theme';
 import { systemBack } from '../../platform/system_back';
 import type { SystemBackConnection } from '../../platform/system_back/types';
@@ -72,7 +72,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
   const initialState = useMemo(() => router.stack.initialState(), [router]);
   const { navigationRef, hold } = router.stack;
   const back = useRef<SystemBackConnection | null>(null);
-  const reduceMotion = useReduceMotion();
+  const reduceMotion = useReducedMotion();
   const optionsOf = (page: 'default' | 'slide'): StackNavigationOptions => ({
     ...(page === 'slide' ? slideOptions : defaultOptions),
     ...(reduceMotion ? withoutMotion : null),

@@ -3,7 +3,7 @@ import { type AppRouter, NOT_FOUND_SCREEN, screenKeyOf, type AppRouteDefinition 
 import { LightStackView, type CardTransition } from './light_stack_view.web';
 import { NotFoundScreen } from './not_found_page';
 import { RoutedScreen } from './routed_screen';
-import { useReduceMotion } from './use_reduce_motion';
+import { useReducedMotion } from '../widgets/use_reduced_motion';
 import type { StackRoute } from './stack_driver_port';
 import type { AppThemeData } from '../theme/app_theme';
 import { systemBack } from '../../platform/system_back';
@@ -31,7 +31,7 @@ export function RouterView({ router, theme }: { router: AppRouter; theme: AppThe
     // module from a first route): only a slide page's own edge swipe closes a screen.
     for (const element of [document.documentElement, document.body]) element.style.overscrollBehaviorX = 'none';
   }, []);
-  const reduceMotion = useReduceMotion();
+  const reduceMotion = useReducedMotion();
 
   const routesByName = useMemo(
     () => new Map<string, AppRouteDefinition>(router.routes.map((r) => [screenKeyOf(r), r])),
