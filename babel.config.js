@@ -16,7 +16,22 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+/**
+ * In the browser, `import { X } from 'react-native'` becomes an import of react-native-web's
+ * module for X, and every such module ran when the bundle started, whether the first screen
+ * draws an X or not (the loading overlay's spinner, the modal, the text input, ...). Made lazy,
+ * each runs the first time its component or API is used. These modules only define components
+ * and APIs; react-native-web's own imports between them are relative paths and stay as they are.
+ */
+const REACT_NATIVE_WEB_EXPORT = 'react-native-web/dist/exports/';
+const lazyOnWeb = (specifier) => specifier.startsWith(REACT_NATIVE_WEB_EXPORT);
+
 module.exports = function (api) {
   const underJest = api.caller((caller) => Boolean(caller && caller.name === 'babel-jest'));
-  return { presets: ['babel-preset-expo'], plugins: underJest ? [dynamicImportAsRequire] : [] };
+  const onWeb = api.caller((caller) => Boolean(caller && caller.platform === 'web'));
+  // Babel's module transform is the one with lazy imports; Metro would otherwise convert the
+  // imports itself, all of them at once.
+  const web = { lazyImports: lazyOnWeb, disableImportExportTransform: false };
+  const preset = onWeb && !underJest ? ['babel-preset-expo', { web }] : 'babel-preset-expo';
+  return { presets: [preset], plugins: underJest ? [dynamicImportAsRequire] : [] };
 };
