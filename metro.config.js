@@ -15,7 +15,9 @@ const config = getDefaultConfig(__dirname);
 
 function publicEnvDigest(env) {
   const hash = createHash('sha256');
-  for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
     if (env[name] !== undefined) hash.update(`${name}\0${env[name]}\0`);
   }
   return hash.digest('hex').slice(0, 16);

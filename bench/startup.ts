@@ -246,7 +246,7 @@ export default async function main(args: readonly string[]): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     console.log(
-      `startup: Chromium ${browser.version()}; ${rounds} rounds, each ${loads} loads of every page and as many of the minimal page, alternating, fresh context per load; load average ${loadAverage()}`,
+      `startup: Chromium ${browser.version()}; ${rounds} rounds, each ${loads} loads of every page and as many of the minimal page${against ? ' and of the other export' : ''}, in turns, fresh context per load; load average ${loadAverage()}`,
     );
     for (const cpuRate of [1, THROTTLED_RATE]) await measureAt(browser, builds, minimalServer.url, options, cpuRate);
     console.log(`  load average at the end: ${loadAverage()}`);
@@ -264,7 +264,9 @@ export default async function main(args: readonly string[]): Promise<void> {
   for (const size of moduleJs) console.log(`  ${size.file}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzipped`);
   const moduleGzip = total(moduleJs, 'gzip');
   const minimalGzip = total(minimalJs, 'gzip');
-  console.log(`  module total: ${kb(total(moduleJs, 'raw'))} raw, ${kb(moduleGzip)} gzipped (${moduleGzip} bytes; goal at most ${kb(GOAL_GZIP_BYTES)}: ${verdict(moduleGzip <= GOAL_GZIP_BYTES)})`);
+  console.log(
+    `  module total: ${kb(total(moduleJs, 'raw'))} raw, ${kb(moduleGzip)} gzipped (${moduleGzip} bytes; goal at most ${kb(GOAL_GZIP_BYTES)}: ${verdict(moduleGzip <= GOAL_GZIP_BYTES)})`,
+  );
   console.log(`  minimal page total: ${kb(total(minimalJs, 'raw'))} raw, ${kb(minimalGzip)} gzipped; module / minimal: ${(moduleGzip / minimalGzip).toFixed(2)}`);
   console.log('Phone bundles (gzip level 9):');
   for (const bundle of phoneBuild.bundles) console.log(`  ${describeBundle(bundle)}`);
