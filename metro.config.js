@@ -7,6 +7,7 @@
 // cache does not know them: a second build with another value (or without one) would reuse the
 // files of the first. Their names and values therefore go into the cache version.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,13 +15,21 @@ const config = getDefaultConfig(__dirname);
 
 function publicEnvDigest(env) {
   const hash = createHash('sha256');
-  for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
     if (env[name] !== undefined) hash.update(`${name}\0${env[name]}\0`);
   }
   return hash.digest('hex').slice(0, 16);
 }
 
-config.cacheVersion = `${config.cacheVersion ?? ''}+public-env-${publicEnvDigest(process.env)}`;
+// Nor does it know babel.config.js: a changed Babel option would leave the files of the old one.
+const babelConfigDigest = createHash('sha256')
+  .update(readFileSync(path.join(__dirname, 'babel.config.js')))
+  .digest('hex')
+  .slice(0, 16);
+
+config.cacheVersion = `${config.cacheVersion ?? ''}+public-env-${publicEnvDigest(process.env)}+babel-${babelConfigDigest}`;
 
 const FLASH_LIST_DIR = `${path.sep}node_modules${path.sep}@shopify${path.sep}flash-list${path.sep}`;
 const FLASH_LIST_REACT_NATIVE = path.join(__dirname, 'src', 'platform', 'flash_list', 'react_native_parts.web.ts');

@@ -2,11 +2,11 @@
  * Start-up benchmark: how much later than the smallest react-native-web page the module shows
  * its first text, and how much JavaScript it ships.
  *
- *   npm run bench -- startup [--rounds N] [--loads N]
+ *   npm run bench -- startup [--rounds N] [--loads N] [--against DIR]
  *
  * Both pages are exported by `expo export --platform web` with the same node_modules and served
  * by the same server code; every load opens a fresh browser context (empty cache) in one
- * Chromium, the module's page and the minimal one alternating so that drift in the machine's
+ * Chromium, the module's page and the minimal one taking turns so that drift in the machine's
  * load hits both alike. Measured is the time from the start of navigation (the page's time
  * origin) until the first screen's text is in the document: "未找到页面：" of an unknown route
  * (the minimal page shows the same text), the settings title, the order list title and the text
@@ -18,9 +18,14 @@
  * (`Emulation.setCPUThrottlingRate`, about a mid-range phone's WebView), both pages throttled
  * alike. Each figure with a goal is printed with its verdict.
  *
+ * `--against DIR` serves a second export of the module (for instance one made from the main
+ * branch and copied aside) and measures it in the same loads, its order turning with the others',
+ * so that a change is compared with what it replaces under the same load of the machine.
+ *
  * Beside the web figures it prints the sizes of the Android and iOS bundles (Hermes bytecode) of
  * `npm run build:phone`, exported here too unless a fresh export is there.
  */
+import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -55,36 +60,58 @@ const LOAD_TIMEOUT_MS = 30_000;
 
 declare global {
   interface Window {
-    __firstTextMs?: number;
+    __firstText?: Promise<number>;
   }
 }
 
-/** Milliseconds from the page's time origin until `text` first appears in its document. */
+/**
+ * Runs before any script of the page: a MutationObserver resolves `window.__firstText` with
+ * performance.now() of the first mutation that brings `text` into the document. Only the nodes a
+ * mutation adds or changes are read, not the whole body at every mutation, so the cost of
+ * watching does not grow with the page. Plain source, so that nothing of this process's
+ * transpiler reaches the page.
+ */
+function firstTextScript(text: string): string {
+  return `(() => {
+    const wanted = ${JSON.stringify(text)};
+    let found;
+    window.__firstText = new Promise((resolve) => { found = resolve; });
+    const brings = (node) => node.nodeType === 3 || node.nodeType === 1 ? (node.textContent || '').includes(wanted) : false;
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const hit = record.type === 'characterData' ? brings(record.target) : Array.prototype.some.call(record.addedNodes, brings);
+        if (hit && document.body && document.body.contains(record.target)) {
+          found(performance.now());
+          observer.disconnect();
+          return;
+        }
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/**
+ * Milliseconds from the page's time origin until `text` first appears in its document. The time
+ * is taken in the page when the text arrives; this process asks for it once, with one evaluation
+ * that waits on the page's promise, so that no polling of its own runs in the page while it
+ * starts.
+ */
 async function timeToText(browser: Browser, url: string, text: string, cpuRate: number): Promise<number> {
   const context = await browser.newContext(PAGE_OPTIONS);
   try {
+    await context.addInitScript({ content: firstTextScript(text) });
     const page = await context.newPage();
     if (cpuRate !== 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     }
-    // Runs before any script of the page: a MutationObserver notes the first moment the text is
-    // there. Plain source, so that nothing of this process's transpiler reaches the page.
-    await page.addInitScript({
-      content: `(() => {
-        const wanted = ${JSON.stringify(text)};
-        const observer = new MutationObserver(() => {
-          if (window.__firstTextMs === undefined && document.body && document.body.textContent.includes(wanted)) {
-            window.__firstTextMs = performance.now();
-            observer.disconnect();
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true, characterData: true });
-      })();`,
-    });
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    const handle = await page.waitForFunction(() => window.__firstTextMs, undefined, { timeout: LOAD_TIMEOUT_MS });
-    const ms = await handle.jsonValue();
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`"${text}" did not appear at ${url} within ${LOAD_TIMEOUT_MS} ms`)), LOAD_TIMEOUT_MS);
+    });
+    const ms = await Promise.race([page.evaluate(() => window.__firstText), timeout]).finally(() => clearTimeout(timer));
     if (typeof ms !== 'number') throw new Error(`no time recorded at ${url}`);
     return ms;
   } finally {
@@ -104,36 +131,48 @@ const verdict = (ok: boolean): string => (ok ? 'within goal' : 'OVER GOAL');
 interface Options {
   rounds: number;
   loads: number;
+  /** Another export of the module (say, of the main branch) measured in the same loads, for a before / after in one run. */
+  against?: string;
 }
 
 function parseOptions(args: readonly string[]): Options {
   const options: Options = { rounds: DEFAULT_ROUNDS, loads: DEFAULT_LOADS };
   for (let i = 0; i < args.length; i += 2) {
     const flag = args[i];
-    if (flag !== '--rounds' && flag !== '--loads') {
-      throw new Error(`unknown argument "${flag}" (accepted: --rounds N, --loads N)`);
+    const value = args[i + 1] ?? '';
+    if (flag === '--against') {
+      if (!existsSync(path.join(value, 'index.html'))) throw new Error(`--against needs an exported web build (a folder with index.html), got "${value}"`);
+      options.against = path.resolve(value);
+      continue;
     }
-    const value = Number(args[i + 1]);
-    if (!Number.isInteger(value) || value < 1) throw new Error(`${flag} needs a whole number of at least 1, got "${args[i + 1] ?? ''}"`);
-    options[flag === '--rounds' ? 'rounds' : 'loads'] = value;
+    if (flag !== '--rounds' && flag !== '--loads') {
+      throw new Error(`unknown argument "${flag}" (accepted: --rounds N, --loads N, --against DIR)`);
+    }
+    const count = Number(value);
+    if (!Number.isInteger(count) || count < 1) throw new Error(`${flag} needs a whole number of at least 1, got "${value}"`);
+    options[flag === '--rounds' ? 'rounds' : 'loads'] = count;
   }
   return options;
 }
 
-/** Median time to text of `loads` loads of the module page and as many of the minimal page, alternating. */
-async function measurePair(browser: Browser, moduleUrl: string, text: string, minimalUrl: string, loads: number, cpuRate: number) {
-  const moduleTimes: number[] = [];
-  const minimalTimes: number[] = [];
+interface Target {
+  url: string;
+  text: string;
+}
+
+/**
+ * Median time to text of each target over `loads` loads of every one. The order of the targets
+ * turns by one at every load, so that none is always measured first or right after another.
+ */
+async function measureTogether(browser: Browser, targets: readonly Target[], loads: number, cpuRate: number): Promise<number[]> {
+  const times = targets.map(() => [] as number[]);
   for (let i = 0; i < loads; i++) {
-    if (i % 2 === 0) {
-      moduleTimes.push(await timeToText(browser, moduleUrl, text, cpuRate));
-      minimalTimes.push(await timeToText(browser, minimalUrl, MINIMAL_TEXT, cpuRate));
-    } else {
-      minimalTimes.push(await timeToText(browser, minimalUrl, MINIMAL_TEXT, cpuRate));
-      moduleTimes.push(await timeToText(browser, moduleUrl, text, cpuRate));
+    for (let k = 0; k < targets.length; k++) {
+      const index = (i + k) % targets.length;
+      times[index].push(await timeToText(browser, targets[index].url, targets[index].text, cpuRate));
     }
   }
-  return { module: median(moduleTimes), minimal: median(minimalTimes) };
+  return times.map(median);
 }
 
 const spread = (values: readonly number[], digits: number, unit = ''): string =>
@@ -145,37 +184,50 @@ const loadAverage = (): string =>
     .map((n) => n.toFixed(2))
     .join(' ');
 
+/** The module's export measured, and where it is served. */
+interface Build {
+  label: string;
+  url: string;
+}
+
 /** One pass over every page at one CPU rate, printed with each goal's verdict. */
-async function measureAt(browser: Browser, moduleUrl: string, minimalUrl: string, { rounds, loads }: Options, cpuRate: number): Promise<void> {
+async function measureAt(browser: Browser, builds: readonly Build[], minimalUrl: string, { rounds, loads }: Options, cpuRate: number): Promise<void> {
   const throttled = cpuRate !== 1;
   console.log(throttled ? `CPU throttled ${cpuRate}x (both pages):` : 'CPU as the machine runs it:');
   // One discarded load of each first: the browser's own warm-up is not the module's cost.
   await timeToText(browser, minimalUrl, MINIMAL_TEXT, cpuRate);
-  for (const page of MODULE_PAGES) await timeToText(browser, new URL(page.route, moduleUrl).href, page.text, cpuRate);
+  for (const build of builds) for (const page of MODULE_PAGES) await timeToText(browser, new URL(page.route, build.url).href, page.text, cpuRate);
 
-  const ratios = MODULE_PAGES.map(() => [] as number[]);
-  const moduleMedians = MODULE_PAGES.map(() => [] as number[]);
+  const ratios = builds.map(() => MODULE_PAGES.map(() => [] as number[]));
+  const moduleMedians = builds.map(() => MODULE_PAGES.map(() => [] as number[]));
   const minimalMedians: number[] = [];
   for (let round = 0; round < rounds; round++) {
     for (const [index, page] of MODULE_PAGES.entries()) {
-      const pair = await measurePair(browser, new URL(page.route, moduleUrl).href, page.text, minimalUrl, loads, cpuRate);
-      ratios[index].push(pair.module / pair.minimal);
-      moduleMedians[index].push(pair.module);
-      minimalMedians.push(pair.minimal);
+      const targets = [{ url: minimalUrl, text: MINIMAL_TEXT }, ...builds.map((build) => ({ url: new URL(page.route, build.url).href, text: page.text }))];
+      const [minimal, ...modules] = await measureTogether(browser, targets, loads, cpuRate);
+      for (const [b, ms] of modules.entries()) {
+        ratios[b][index].push(ms / minimal);
+        moduleMedians[b][index].push(ms);
+      }
+      minimalMedians.push(minimal);
     }
   }
   console.log(`  minimal react-native-web page, time to "${MINIMAL_TEXT}": ${spread(minimalMedians, 1, ' ms')}`);
   for (const [index, page] of MODULE_PAGES.entries()) {
-    const ratio = median(ratios[index]);
-    console.log(`  ${page.route}, time to "${page.text}": ${spread(moduleMedians[index], 1, ' ms')}`);
-    const goal = page.goal ? (throttled ? page.goal.throttled : page.goal.plain) : undefined;
-    const verdictText = goal === undefined ? ' (reported, no goal)' : `; goal at most ${goal}: ${verdict(ratio <= goal)}`;
-    console.log(`    module / minimal, per round: ${spread(ratios[index], 2)}${verdictText}`);
+    for (const [b, build] of builds.entries()) {
+      const ratio = median(ratios[b][index]);
+      const label = builds.length > 1 ? ` [${build.label}]` : '';
+      console.log(`  ${page.route}${label}, time to "${page.text}": ${spread(moduleMedians[b][index], 1, ' ms')}`);
+      const goal = page.goal ? (throttled ? page.goal.throttled : page.goal.plain) : undefined;
+      const verdictText = goal === undefined ? ' (reported, no goal)' : `; goal at most ${goal}: ${verdict(ratio <= goal)}`;
+      console.log(`    module / minimal, per round: ${spread(ratios[b][index], 2)}${verdictText}`);
+    }
   }
 }
 
 export default async function main(args: readonly string[]): Promise<void> {
-  const { rounds, loads } = parseOptions(args);
+  const options = parseOptions(args);
+  const { rounds, loads, against } = options;
   const env = serveBuildEnv();
   const moduleBuild = await buildWeb({ env });
   const minimalBuild = await exportWeb({
@@ -188,17 +240,21 @@ export default async function main(args: readonly string[]): Promise<void> {
 
   const moduleServer = await startServer({ port: 0, host: '127.0.0.1', distDir: moduleBuild.outDir });
   const minimalServer = await startServer({ port: 0, host: '127.0.0.1', distDir: minimalBuild.outDir });
+  const againstServer = against ? await startServer({ port: 0, host: '127.0.0.1', distDir: against }) : undefined;
+  const builds: Build[] = [{ label: 'this tree', url: moduleServer.url }];
+  if (against && againstServer) builds.push({ label: path.basename(against), url: againstServer.url });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     console.log(
-      `startup: Chromium ${browser.version()}; ${rounds} rounds, each ${loads} loads of every page and as many of the minimal page, alternating, fresh context per load; load average ${loadAverage()}`,
+      `startup: Chromium ${browser.version()}; ${rounds} rounds, each ${loads} loads of every page and as many of the minimal page${against ? ' and of the other export' : ''}, in turns, fresh context per load; load average ${loadAverage()}`,
     );
-    for (const cpuRate of [1, THROTTLED_RATE]) await measureAt(browser, moduleServer.url, minimalServer.url, { rounds, loads }, cpuRate);
+    for (const cpuRate of [1, THROTTLED_RATE]) await measureAt(browser, builds, minimalServer.url, options, cpuRate);
     console.log(`  load average at the end: ${loadAverage()}`);
   } finally {
     await browser.close();
     await moduleServer.close();
     await minimalServer.close();
+    await againstServer?.close();
   }
 
   const moduleJs = javaScriptSizes(moduleBuild.outDir);
@@ -208,7 +264,9 @@ export default async function main(args: readonly string[]): Promise<void> {
   for (const size of moduleJs) console.log(`  ${size.file}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzipped`);
   const moduleGzip = total(moduleJs, 'gzip');
   const minimalGzip = total(minimalJs, 'gzip');
-  console.log(`  module total: ${kb(total(moduleJs, 'raw'))} raw, ${kb(moduleGzip)} gzipped (${moduleGzip} bytes; goal at most ${kb(GOAL_GZIP_BYTES)}: ${verdict(moduleGzip <= GOAL_GZIP_BYTES)})`);
+  console.log(
+    `  module total: ${kb(total(moduleJs, 'raw'))} raw, ${kb(moduleGzip)} gzipped (${moduleGzip} bytes; goal at most ${kb(GOAL_GZIP_BYTES)}: ${verdict(moduleGzip <= GOAL_GZIP_BYTES)})`,
+  );
   console.log(`  minimal page total: ${kb(total(minimalJs, 'raw'))} raw, ${kb(minimalGzip)} gzipped; module / minimal: ${(moduleGzip / minimalGzip).toFixed(2)}`);
   console.log('Phone bundles (gzip level 9):');
   for (const bundle of phoneBuild.bundles) console.log(`  ${describeBundle(bundle)}`);
