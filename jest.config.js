@@ -16,7 +16,9 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/jest_leftover_timers.ts'],
       moduleNameMapper: { '^react-native-mmkv$': '<rootDir>/test/mmkv_unavailable.ts' },
       testMatch: ['<rootDir>/{src,dev,tools,test}/**/*.test.ts'],
-      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|js-md5|axios|jotai|jotai-family|date-fns|@material/material-color-utilities)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(expo/virtual|js-md5|axios|jotai|jotai-family|date-fns|@material/material-color-utilities)/)',
+      ],
     },
     {
       ...common,

@@ -41,7 +41,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_WHOLE.test(moduleName) && context.originModulePath.includes(FLASH_LIST_DIR)) {
     return { type: 'sourceFile', filePath: FLASH_LIST_REACT_NATIVE };
   }
-  return defaultResolve ? defaultResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  return defaultResolve
+    ? defaultResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

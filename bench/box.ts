@@ -99,7 +99,12 @@ function sampleValue(int: (n: number) => number, i: number, large = false): BoxV
 }
 
 /** Writes a data file of about `bytes` bytes; `overwriteShare` of the frames replace earlier keys. */
-function buildBoxFile(file: string, bytes: number, overwriteShare: number, large = false): { frames: number; keys: number } {
+function buildBoxFile(
+  file: string,
+  bytes: number,
+  overwriteShare: number,
+  large = false,
+): { frames: number; keys: number } {
   const int = rng(42);
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -121,7 +126,12 @@ function buildBoxFile(file: string, bytes: number, overwriteShare: number, large
   return { frames, keys };
 }
 
-async function benchPut(dir: string, durable: boolean, count: number, run: number): Promise<{ store: number; raw: number }> {
+async function benchPut(
+  dir: string,
+  durable: boolean,
+  count: number,
+  run: number,
+): Promise<{ store: number; raw: number }> {
   const int = rng(7);
   const entries: [BoxKey, BoxValue][] = [];
   for (let i = 0; i < count; i++) entries.push([`put_${i}`, sampleValue(int, i)]);
@@ -154,7 +164,12 @@ async function benchPut(dir: string, durable: boolean, count: number, run: numbe
  * first alone and those queued behind its flush as one write and one flush. The
  * limit replays the same writes (same bytes, same sizes), one flush per write.
  */
-async function benchGroupedPut(dir: string, rounds: number, burst: number, run: number): Promise<{ store: number; raw: number; flushes: number }> {
+async function benchGroupedPut(
+  dir: string,
+  rounds: number,
+  burst: number,
+  run: number,
+): Promise<{ store: number; raw: number; flushes: number }> {
   const int = rng(11);
   const writes: Uint8Array[] = [];
   const recording: FileSystemPort = {
@@ -196,7 +211,11 @@ async function benchGroupedPut(dir: string, rounds: number, burst: number, run: 
 }
 
 /** One open of the box in `dir` and one read + native CRC-32 of its file, in an order that alternates by run. */
-async function benchOpen(file: string, dir: string, run: number): Promise<{ open: number; openAndDecode: number; limit: number }> {
+async function benchOpen(
+  file: string,
+  dir: string,
+  run: number,
+): Promise<{ open: number; openAndDecode: number; limit: number }> {
   let open = 0;
   let openAndDecode = 0;
   let limitTime = 0;
@@ -231,7 +250,11 @@ async function benchOpen(file: string, dir: string, run: number): Promise<{ open
   return { open, openAndDecode, limit: limitTime };
 }
 
-async function benchCompaction(source: string, dir: string, run: number): Promise<{ compact: number; limit: number; live: number }> {
+async function benchCompaction(
+  source: string,
+  dir: string,
+  run: number,
+): Promise<{ compact: number; limit: number; live: number }> {
   const runDir = path.join(dir, `compact${run + 1}`);
   mkdirSync(runDir, { recursive: true });
   const data = path.join(runDir, 'big.vbox');
@@ -306,42 +329,86 @@ function measureMemory(dir: string): { open: number; read: number } {
     cwd: path.resolve(__dirname, '..'),
   });
   if (r.status !== 0) throw new Error(`memory child failed: ${r.stderr}`);
-  const { before, afterOpen, afterRead } = JSON.parse(r.stdout) as { before: number; afterOpen: number; afterRead: number };
+  const { before, afterOpen, afterRead } = JSON.parse(r.stdout) as {
+    before: number;
+    afterOpen: number;
+    afterRead: number;
+  };
   return { open: afterOpen - before, read: afterRead - before };
 }
 
 const ms = (values: readonly number[]): string => `${median([...values]).toFixed(0)} ms`;
-const perSecond = (count: number, values: readonly number[]): string => `${((count / median([...values])) * 1000).toFixed(0)}/s`;
+const perSecond = (count: number, values: readonly number[]): string =>
+  `${((count / median([...values])) * 1000).toFixed(0)}/s`;
 
 export default async function main(args: readonly string[]): Promise<void> {
   const sizeMb = Number(args[0] ?? 50);
   const dir = mkdtempSync(path.join(os.tmpdir(), 'box-bench-'));
   try {
-    console.log(`box store benchmark (Node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'}; files in ${os.tmpdir()})`);
+    console.log(
+      `box store benchmark (Node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'}; files in ${os.tmpdir()})`,
+    );
     console.log(`each case: ${RUNS} runs in a row; median ratio (min, max) and the goal's verdict`);
 
     const durablePut = await repeat((run) => benchPut(dir, true, 2000, run));
-    report('put, durable (flush each write) / raw append', durablePut.map((r) => r.raw / r.store), { atLeast: 0.5 },
-      `${perSecond(2000, durablePut.map((r) => r.store))} vs ${perSecond(2000, durablePut.map((r) => r.raw))}`);
+    report(
+      'put, durable (flush each write) / raw append',
+      durablePut.map((r) => r.raw / r.store),
+      { atLeast: 0.5 },
+      `${perSecond(
+        2000,
+        durablePut.map((r) => r.store),
+      )} vs ${perSecond(
+        2000,
+        durablePut.map((r) => r.raw),
+      )}`,
+    );
     const plainPut = await repeat((run) => benchPut(dir, false, 20000, run));
-    report('put, not durable / raw append', plainPut.map((r) => r.raw / r.store), { atLeast: 0.5 },
-      `${perSecond(20000, plainPut.map((r) => r.store))} vs ${perSecond(20000, plainPut.map((r) => r.raw))}`);
+    report(
+      'put, not durable / raw append',
+      plainPut.map((r) => r.raw / r.store),
+      { atLeast: 0.5 },
+      `${perSecond(
+        20000,
+        plainPut.map((r) => r.store),
+      )} vs ${perSecond(
+        20000,
+        plainPut.map((r) => r.raw),
+      )}`,
+    );
     const grouped = await repeat((run) => benchGroupedPut(dir, 200, 10, run));
-    report('put, durable, bursts of 10 without awaiting / raw appends with one flush per group', grouped.map((r) => r.raw / r.store), { atLeast: 0.5 },
-      `${perSecond(2000, grouped.map((r) => r.store))} in ${grouped[0].flushes} writes and flushes; ${(median(durablePut.map((r) => r.store)) / median(grouped.map((r) => r.store))).toFixed(2)}x the puts/s of awaiting each put`);
+    report(
+      'put, durable, bursts of 10 without awaiting / raw appends with one flush per group',
+      grouped.map((r) => r.raw / r.store),
+      { atLeast: 0.5 },
+      `${perSecond(
+        2000,
+        grouped.map((r) => r.store),
+      )} in ${grouped[0].flushes} writes and flushes; ${(median(durablePut.map((r) => r.store)) / median(grouped.map((r) => r.store))).toFixed(2)}x the puts/s of awaiting each put`,
+    );
 
     const bigDir = path.join(dir, 'big');
     mkdirSync(bigDir);
     const bigFile = path.join(bigDir, 'big.vbox');
     const built = buildBoxFile(bigFile, sizeMb * MB, 0.2);
     const size = statSync(bigFile).size;
-    console.log(`test box: ${(size / MB).toFixed(1)} MB, ${built.frames} frames, ${built.keys} keys (20% of frames overwrite earlier keys)`);
+    console.log(
+      `test box: ${(size / MB).toFixed(1)} MB, ${built.frames} frames, ${built.keys} keys (20% of frames overwrite earlier keys)`,
+    );
 
     const opened = await repeat((run) => benchOpen(bigFile, bigDir, run));
-    report('open / (read + native CRC-32)', opened.map((r) => r.open / r.limit), { atMost: 2 },
-      `${ms(opened.map((r) => r.open))} vs ${ms(opened.map((r) => r.limit))}`);
-    report('open and decode every value / (read + native CRC-32)', opened.map((r) => r.openAndDecode / r.limit), null,
-      ms(opened.map((r) => r.openAndDecode)));
+    report(
+      'open / (read + native CRC-32)',
+      opened.map((r) => r.open / r.limit),
+      { atMost: 2 },
+      `${ms(opened.map((r) => r.open))} vs ${ms(opened.map((r) => r.limit))}`,
+    );
+    report(
+      'open and decode every value / (read + native CRC-32)',
+      opened.map((r) => r.openAndDecode / r.limit),
+      null,
+      ms(opened.map((r) => r.openAndDecode)),
+    );
 
     // The same with fewer, larger frames: open cost per frame against cost per byte.
     const largeDir = path.join(dir, 'large');
@@ -349,25 +416,46 @@ export default async function main(args: readonly string[]): Promise<void> {
     const largeFile = path.join(largeDir, 'big.vbox');
     const largeBuilt = buildBoxFile(largeFile, sizeMb * MB, 0.2, true);
     const largeOpened = await repeat((run) => benchOpen(largeFile, largeDir, run));
-    report(`open, ${largeBuilt.frames} frames of 2-6 KB text / (read + native CRC-32)`, largeOpened.map((r) => r.open / r.limit), null,
-      `${ms(largeOpened.map((r) => r.open))} vs ${ms(largeOpened.map((r) => r.limit))}`);
+    report(
+      `open, ${largeBuilt.frames} frames of 2-6 KB text / (read + native CRC-32)`,
+      largeOpened.map((r) => r.open / r.limit),
+      null,
+      `${ms(largeOpened.map((r) => r.open))} vs ${ms(largeOpened.map((r) => r.limit))}`,
+    );
     rmSync(largeDir, { recursive: true, force: true });
 
     const compaction = await repeat((run) => benchCompaction(bigFile, dir, run));
-    report(`compaction of ${(compaction[0].live / MB).toFixed(1)} MB live bytes / (read + write + flush + rename)`,
-      compaction.map((r) => r.compact / r.limit), { atMost: 2 },
-      `${ms(compaction.map((r) => r.compact))} vs ${ms(compaction.map((r) => r.limit))}`);
+    report(
+      `compaction of ${(compaction[0].live / MB).toFixed(1)} MB live bytes / (read + write + flush + rename)`,
+      compaction.map((r) => r.compact / r.limit),
+      { atMost: 2 },
+      `${ms(compaction.map((r) => r.compact))} vs ${ms(compaction.map((r) => r.limit))}`,
+    );
 
     const crcData = new Uint8Array(64 * MB);
     const int = rng(3);
     for (let i = 0; i < crcData.length; i++) crcData[i] = int(256);
     const crc = await repeat(() => benchCrc(crcData));
-    report('CRC-32 over 64 MB, table / native throughput', crc.map((r) => r.native / r.table), null,
-      `table ${perSecond(64, crc.map((r) => r.table)).replace('/s', ' MB/s')}, native ${perSecond(64, crc.map((r) => r.native)).replace('/s', ' MB/s')}`);
+    report(
+      'CRC-32 over 64 MB, table / native throughput',
+      crc.map((r) => r.native / r.table),
+      null,
+      `table ${perSecond(
+        64,
+        crc.map((r) => r.table),
+      ).replace('/s', ' MB/s')}, native ${perSecond(
+        64,
+        crc.map((r) => r.native),
+      ).replace('/s', ' MB/s')}`,
+    );
 
     const memory = await repeat(() => measureMemory(bigDir), false);
-    report(`peak memory to open the ${(size / MB).toFixed(1)} MB box / its size`, memory.map((m) => m.open / size), { atMost: 2.5 },
-      `${(median(memory.map((m) => m.open)) / MB).toFixed(1)} MB; after reading every value ${(median(memory.map((m) => m.read)) / MB).toFixed(1)} MB (${(median(memory.map((m) => m.read)) / size).toFixed(2)})`);
+    report(
+      `peak memory to open the ${(size / MB).toFixed(1)} MB box / its size`,
+      memory.map((m) => m.open / size),
+      { atMost: 2.5 },
+      `${(median(memory.map((m) => m.open)) / MB).toFixed(1)} MB; after reading every value ${(median(memory.map((m) => m.read)) / MB).toFixed(1)} MB (${(median(memory.map((m) => m.read)) / size).toFixed(2)})`,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

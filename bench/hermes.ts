@@ -50,7 +50,9 @@ function report(f: Figures): void {
   const crcMb = f.boxBytes / 1024 / 1024;
   console.log(`CRC-32 in Hermes over ${mb(f.boxBytes)} (median of 5; one pass, and one call per 600-byte range):`);
   for (const [name, v] of Object.entries(f.crc).sort((a, b) => a[1].ms - b[1].ms)) {
-    console.log(`  ${name.padEnd(30)} ${ms(v.ms).padStart(8)}  ${(crcMb / (v.ms / 1000)).toFixed(0).padStart(4)} MB/s   per frame ${ms(v.perFrameMs).padStart(8)}${v.same ? '' : '  WRONG RESULT'}`);
+    console.log(
+      `  ${name.padEnd(30)} ${ms(v.ms).padStart(8)}  ${(crcMb / (v.ms / 1000)).toFixed(0).padStart(4)} MB/s   per frame ${ms(v.perFrameMs).padStart(8)}${v.same ? '' : '  WRONG RESULT'}`,
+    );
   }
   console.log(`  fastest: ${f.fastest}`);
 
@@ -122,12 +124,14 @@ export default async function main(): Promise<void> {
   const run = await runInVm(lookup.vm, bytecode);
   const figures = readMarkedJson(run.stdout, MARKER) as Figures | undefined;
   if (run.code !== 0 || figures === undefined) {
-    throw new Error(`the VM run gave no figures (exit code ${run.code}):\n${(run.stdout + run.stderr).trim().split('\n').slice(-15).join('\n')}`);
+    throw new Error(
+      `the VM run gave no figures (exit code ${run.code}):\n${(run.stdout + run.stderr).trim().split('\n').slice(-15).join('\n')}`,
+    );
   }
   report(figures);
 
   const quiet = (): undefined => undefined;
-  console.log('bench hermes: exporting (or reusing) the module\'s and the bare app\'s phone bundles ...');
+  console.log("bench hermes: exporting (or reusing) the module's and the bare app's phone bundles ...");
   const module = await buildPhone({ log: quiet });
   const bare = await exportPhone({
     projectRoot: BARE_ROOT,

@@ -53,7 +53,13 @@ const met = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 function pageReplyText(): string {
   const orders = generateOrders({ seed: 20240521, count: 47, nowMs: Date.UTC(2026, 4, 21, 4, 0, 0) });
   const list = pageOf(orders, 1, PAGE_SIZE);
-  return JSON.stringify({ status: 0, msg: 'success', data: { list, pageNum: 1, pageSize: PAGE_SIZE, total: orders.length, pages: 3 }, page: 1, total: orders.length });
+  return JSON.stringify({
+    status: 0,
+    msg: 'success',
+    data: { list, pageNum: 1, pageSize: PAGE_SIZE, total: orders.length, pages: 3 },
+    page: 1,
+    total: orders.length,
+  });
 }
 
 interface Reply {
@@ -120,7 +126,9 @@ function measureDecoding(runs: number): void {
   }
 
   const mid = median(ratios);
-  console.log(`orders: one page of ${PAGE_SIZE} orders, ${text.length} characters of reply, ${rounds} rounds a side, ${runs} runs`);
+  console.log(
+    `orders: one page of ${PAGE_SIZE} orders, ${text.length} characters of reply, ${rounds} rounds a side, ${runs} runs`,
+  );
   console.log(
     `decode (JSON.parse + velkDriverHomeListFromMaps) / JSON.parse alone: median ${mid.toFixed(2)}x, ` +
       `min ${Math.min(...ratios).toFixed(2)}x, max ${Math.max(...ratios).toFixed(2)}x (goal <= ${GOAL_RATIO}x: ${mid <= GOAL_RATIO ? 'met' : 'NOT met'})`,
@@ -298,9 +306,12 @@ async function scrollOnce(browser: Browser, server: RunningServer): Promise<Scro
     // holds the list under its overlay meanwhile.
     let stepAt = Date.now();
     while (!(await cardVisible(page, lastId))) {
-      if (Date.now() - started > SCROLL_TIMEOUT_MS) throw new Error(`order ${lastId} not reached within ${SCROLL_TIMEOUT_MS / 1000} s`);
+      if (Date.now() - started > SCROLL_TIMEOUT_MS)
+        throw new Error(`order ${lastId} not reached within ${SCROLL_TIMEOUT_MS / 1000} s`);
       const now = Date.now();
-      const delta = Math.round(Math.min(MAX_WHEEL_STEP_PX, Math.max(MIN_WHEEL_STEP_PX, ((now - stepAt) * FLING_PX_PER_SECOND) / 1000)));
+      const delta = Math.round(
+        Math.min(MAX_WHEEL_STEP_PX, Math.max(MIN_WHEEL_STEP_PX, ((now - stepAt) * FLING_PX_PER_SECOND) / 1000)),
+      );
       stepAt = now;
       await page.mouse.wheel(0, delta);
       await page.waitForTimeout(16);
@@ -361,30 +372,68 @@ async function measureScrolling(runs: number): Promise<void> {
     const worstJumps = of((r) => Math.max(...r.jumpMs));
     console.log(
       `orders in Chromium ${browser.version()}: ${SCROLL_ORDERS} orders flung with the wheel, ${runs} run(s); ` +
-        `scroll time ${spread(of((r) => r.seconds), 1, ' s')}, speed ${spread(of((r) => r.pxPerSecond), 0, ' px/s')}`,
+        `scroll time ${spread(
+          of((r) => r.seconds),
+          1,
+          ' s',
+        )}, speed ${spread(
+          of((r) => r.pxPerSecond),
+          0,
+          ' px/s',
+        )}`,
     );
     console.log(
-      `  mounted cards at rest at the end, in screens of ${mid((r) => r.perScreen).toFixed(1)} cards: ${spread(of((r) => r.screens), 2)} ` +
-        `(${spread(of((r) => r.mounted), 0)} cards; goal <= 3 screens: ${met(mid((r) => r.screens) <= 3)})`,
+      `  mounted cards at rest at the end, in screens of ${mid((r) => r.perScreen).toFixed(1)} cards: ${spread(
+        of((r) => r.screens),
+        2,
+      )} ` +
+        `(${spread(
+          of((r) => r.mounted),
+          0,
+        )} cards; goal <= 3 screens: ${met(mid((r) => r.screens) <= 3)})`,
     );
     console.log(
-      `  JS heap after ${SCROLL_ORDERS} orders / after the first 20: ${spread(of((r) => r.heapRatio), 2, 'x')} ` +
+      `  JS heap after ${SCROLL_ORDERS} orders / after the first 20: ${spread(
+        of((r) => r.heapRatio),
+        2,
+        'x',
+      )} ` +
         `(${mid((r) => r.heapEndMb).toFixed(1)} MB / ${mid((r) => r.heapFirstMb).toFixed(1)} MB; goal <= 2x: ${met(mid((r) => r.heapRatio) <= 2)})`,
     );
     console.log(
-      `  median frame interval while scrolling / display interval: ${spread(of((r) => r.frameRatio), 2, 'x')} ` +
+      `  median frame interval while scrolling / display interval: ${spread(
+        of((r) => r.frameRatio),
+        2,
+        'x',
+      )} ` +
         `(${mid((r) => r.frameMs).toFixed(1)} ms / ${mid((r) => r.displayMs).toFixed(1)} ms; goal <= 1.2x: ${met(mid((r) => r.frameRatio) <= 1.2)})`,
     );
     console.log(
-      `  frames over 50 ms: ${spread(of((r) => r.longShare * 100), 2, ' %')} of ${mid((r) => r.frames).toFixed(0)} (goal < 2 %: ${met(mid((r) => r.longShare) < 0.02)})`,
+      `  frames over 50 ms: ${spread(
+        of((r) => r.longShare * 100),
+        2,
+        ' %',
+      )} of ${mid((r) => r.frames).toFixed(0)} (goal < 2 %: ${met(mid((r) => r.longShare) < 0.02)})`,
     );
     console.log(
-      `  frames with a blank gap over ${GAP_PX} px in the viewport: ${spread(of((r) => r.gapShare * 100), 2, ' %')}; ` +
-        `widest gap ${spread(of((r) => r.widestGap), 0, ' px')} (goal 0: ${met(mid((r) => r.gapShare) === 0)})`,
+      `  frames with a blank gap over ${GAP_PX} px in the viewport: ${spread(
+        of((r) => r.gapShare * 100),
+        2,
+        ' %',
+      )}; ` +
+        `widest gap ${spread(
+          of((r) => r.widestGap),
+          0,
+          ' px',
+        )} (goal 0: ${met(mid((r) => r.gapShare) === 0)})`,
     );
     console.log(
       `  viewport filled after a jump of ${JUMP_SCREENS} screens (${JUMPS} jumps a run), slowest jump of each run: ${spread(worstJumps, 0, ' ms')}; ` +
-        `all jumps: ${spread(results.flatMap((r) => r.jumpMs), 0, ' ms')} (goal <= ${JUMP_GOAL_MS} ms: ${met(median(worstJumps) <= JUMP_GOAL_MS)})`,
+        `all jumps: ${spread(
+          results.flatMap((r) => r.jumpMs),
+          0,
+          ' ms',
+        )} (goal <= ${JUMP_GOAL_MS} ms: ${met(median(worstJumps) <= JUMP_GOAL_MS)})`,
     );
   } finally {
     await browser.close();

@@ -109,9 +109,14 @@ async function timeToText(browser: Browser, url: string, text: string, cpuRate: 
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`"${text}" did not appear at ${url} within ${LOAD_TIMEOUT_MS} ms`)), LOAD_TIMEOUT_MS);
+      timer = setTimeout(
+        () => reject(new Error(`"${text}" did not appear at ${url} within ${LOAD_TIMEOUT_MS} ms`)),
+        LOAD_TIMEOUT_MS,
+      );
     });
-    const ms = await Promise.race([page.evaluate(() => window.__firstText), timeout]).finally(() => clearTimeout(timer));
+    const ms = await Promise.race([page.evaluate(() => window.__firstText), timeout]).finally(() =>
+      clearTimeout(timer),
+    );
     if (typeof ms !== 'number') throw new Error(`no time recorded at ${url}`);
     return ms;
   } finally {
@@ -141,7 +146,8 @@ function parseOptions(args: readonly string[]): Options {
     const flag = args[i];
     const value = args[i + 1] ?? '';
     if (flag === '--against') {
-      if (!existsSync(path.join(value, 'index.html'))) throw new Error(`--against needs an exported web build (a folder with index.html), got "${value}"`);
+      if (!existsSync(path.join(value, 'index.html')))
+        throw new Error(`--against needs an exported web build (a folder with index.html), got "${value}"`);
       options.against = path.resolve(value);
       continue;
     }
@@ -149,7 +155,8 @@ function parseOptions(args: readonly string[]): Options {
       throw new Error(`unknown argument "${flag}" (accepted: --rounds N, --loads N, --against DIR)`);
     }
     const count = Number(value);
-    if (!Number.isInteger(count) || count < 1) throw new Error(`${flag} needs a whole number of at least 1, got "${value}"`);
+    if (!Number.isInteger(count) || count < 1)
+      throw new Error(`${flag} needs a whole number of at least 1, got "${value}"`);
     options[flag === '--rounds' ? 'rounds' : 'loads'] = count;
   }
   return options;
@@ -164,7 +171,12 @@ interface Target {
  * Median time to text of each target over `loads` loads of every one. The order of the targets
  * turns by one at every load, so that none is always measured first or right after another.
  */
-async function measureTogether(browser: Browser, targets: readonly Target[], loads: number, cpuRate: number): Promise<number[]> {
+async function measureTogether(
+  browser: Browser,
+  targets: readonly Target[],
+  loads: number,
+  cpuRate: number,
+): Promise<number[]> {
   const times = targets.map(() => [] as number[]);
   for (let i = 0; i < loads; i++) {
     for (let k = 0; k < targets.length; k++) {
@@ -191,19 +203,29 @@ interface Build {
 }
 
 /** One pass over every page at one CPU rate, printed with each goal's verdict. */
-async function measureAt(browser: Browser, builds: readonly Build[], minimalUrl: string, { rounds, loads }: Options, cpuRate: number): Promise<void> {
+async function measureAt(
+  browser: Browser,
+  builds: readonly Build[],
+  minimalUrl: string,
+  { rounds, loads }: Options,
+  cpuRate: number,
+): Promise<void> {
   const throttled = cpuRate !== 1;
   console.log(throttled ? `CPU throttled ${cpuRate}x (both pages):` : 'CPU as the machine runs it:');
   // One discarded load of each first: the browser's own warm-up is not the module's cost.
   await timeToText(browser, minimalUrl, MINIMAL_TEXT, cpuRate);
-  for (const build of builds) for (const page of MODULE_PAGES) await timeToText(browser, new URL(page.route, build.url).href, page.text, cpuRate);
+  for (const build of builds)
+    for (const page of MODULE_PAGES) await timeToText(browser, new URL(page.route, build.url).href, page.text, cpuRate);
 
   const ratios = builds.map(() => MODULE_PAGES.map(() => [] as number[]));
   const moduleMedians = builds.map(() => MODULE_PAGES.map(() => [] as number[]));
   const minimalMedians: number[] = [];
   for (let round = 0; round < rounds; round++) {
     for (const [index, page] of MODULE_PAGES.entries()) {
-      const targets = [{ url: minimalUrl, text: MINIMAL_TEXT }, ...builds.map((build) => ({ url: new URL(page.route, build.url).href, text: page.text }))];
+      const targets = [
+        { url: minimalUrl, text: MINIMAL_TEXT },
+        ...builds.map((build) => ({ url: new URL(page.route, build.url).href, text: page.text })),
+      ];
       const [minimal, ...modules] = await measureTogether(browser, targets, loads, cpuRate);
       for (const [b, ms] of modules.entries()) {
         ratios[b][index].push(ms / minimal);
@@ -219,7 +241,8 @@ async function measureAt(browser: Browser, builds: readonly Build[], minimalUrl:
       const label = builds.length > 1 ? ` [${build.label}]` : '';
       console.log(`  ${page.route}${label}, time to "${page.text}": ${spread(moduleMedians[b][index], 1, ' ms')}`);
       const goal = page.goal ? (throttled ? page.goal.throttled : page.goal.plain) : undefined;
-      const verdictText = goal === undefined ? ' (reported, no goal)' : `; goal at most ${goal}: ${verdict(ratio <= goal)}`;
+      const verdictText =
+        goal === undefined ? ' (reported, no goal)' : `; goal at most ${goal}: ${verdict(ratio <= goal)}`;
       console.log(`    module / minimal, per round: ${spread(ratios[b][index], 2)}${verdictText}`);
     }
   }
@@ -233,7 +256,13 @@ export default async function main(args: readonly string[]): Promise<void> {
   const minimalBuild = await exportWeb({
     projectRoot: MINIMAL_ROOT,
     outDir: MINIMAL_DIST,
-    inputs: ['index.js', 'app.json', 'package.json', 'metro.config.js', path.relative(MINIMAL_ROOT, path.join(repoRoot, 'package-lock.json'))],
+    inputs: [
+      'index.js',
+      'app.json',
+      'package.json',
+      'metro.config.js',
+      path.relative(MINIMAL_ROOT, path.join(repoRoot, 'package-lock.json')),
+    ],
     env,
   });
   const phoneBuild = await buildPhone();
@@ -267,7 +296,9 @@ export default async function main(args: readonly string[]): Promise<void> {
   console.log(
     `  module total: ${kb(total(moduleJs, 'raw'))} raw, ${kb(moduleGzip)} gzipped (${moduleGzip} bytes; goal at most ${kb(GOAL_GZIP_BYTES)}: ${verdict(moduleGzip <= GOAL_GZIP_BYTES)})`,
   );
-  console.log(`  minimal page total: ${kb(total(minimalJs, 'raw'))} raw, ${kb(minimalGzip)} gzipped; module / minimal: ${(moduleGzip / minimalGzip).toFixed(2)}`);
+  console.log(
+    `  minimal page total: ${kb(total(minimalJs, 'raw'))} raw, ${kb(minimalGzip)} gzipped; module / minimal: ${(moduleGzip / minimalGzip).toFixed(2)}`,
+  );
   console.log('Phone bundles (gzip level 9):');
   for (const bundle of phoneBuild.bundles) console.log(`  ${describeBundle(bundle)}`);
 }

@@ -1,5 +1,12 @@
 import { PRELUDE_GLOBAL, type BoxPrelude } from '../src/platform/fs/web_prelude_contract';
-import { appBoxPreludeFiles, boxPreludeScript, compilePrelude, preludeConfig, withBoxPrelude, type PreludeFiles } from './box_prelude';
+import {
+  appBoxPreludeFiles,
+  boxPreludeScript,
+  compilePrelude,
+  preludeConfig,
+  withBoxPrelude,
+  type PreludeFiles,
+} from './box_prelude';
 
 const files: PreludeFiles = {
   directoryPath: '/documents',
@@ -19,7 +26,12 @@ interface FakeBrowser {
 }
 
 /** A browser with an origin private file system holding `dataFiles`, whose lock is free or `lockHeld`. */
-function fakeBrowser(options: { dataFiles?: Record<string, string>; lockHeld?: boolean; withLocks?: boolean; refuseCreating?: string[] }): FakeBrowser {
+function fakeBrowser(options: {
+  dataFiles?: Record<string, string>;
+  lockHeld?: boolean;
+  withLocks?: boolean;
+  refuseCreating?: string[];
+}): FakeBrowser {
   const reads: string[] = [];
   const directories: string[] = [];
   const lockNames: string[] = [];
@@ -29,7 +41,8 @@ function fakeBrowser(options: { dataFiles?: Record<string, string>; lockHeld?: b
     getFileHandle: async (name: string, opts?: { create?: boolean }) => {
       if (stored[name] === undefined) {
         if (!opts?.create) throw notFound();
-        if (options.refuseCreating?.includes(name)) throw Object.assign(new Error('no room'), { name: 'QuotaExceededError' });
+        if (options.refuseCreating?.includes(name))
+          throw Object.assign(new Error('no room'), { name: 'QuotaExceededError' });
         stored[name] = '';
       }
       const text = stored[name];
@@ -145,7 +158,9 @@ describe('the box start-up script', () => {
 
 describe('compiling the script', () => {
   it('refuses a script that imports a value: inline, it has nothing to load it from', () => {
-    expect(() => compilePrelude("import { x } from './y';\nexport function runBoxPrelude() { return x; }")).toThrow('types only');
+    expect(() => compilePrelude("import { x } from './y';\nexport function runBoxPrelude() { return x; }")).toThrow(
+      'types only',
+    );
   });
 
   it('refuses a script that does not compile', () => {
@@ -155,9 +170,12 @@ describe('compiling the script', () => {
 
 describe('putting the script into the page', () => {
   it('goes first in the head, before any other script', () => {
-    const html = '<!DOCTYPE html><html><head lang="zh"><title>t</title><script src="/a.js"></script></head><body></body></html>';
+    const html =
+      '<!DOCTYPE html><html><head lang="zh"><title>t</title><script src="/a.js"></script></head><body></body></html>';
     const out = withBoxPrelude(html, 'run()');
-    expect(out).toBe('<!DOCTYPE html><html><head lang="zh"><script>run()</script><title>t</title><script src="/a.js"></script></head><body></body></html>');
+    expect(out).toBe(
+      '<!DOCTYPE html><html><head lang="zh"><script>run()</script><title>t</title><script src="/a.js"></script></head><body></body></html>',
+    );
   });
 
   it('keeps a path with "</script>" in it from ending the element', () => {

@@ -25,7 +25,12 @@ const lastSegment = (file: string): string => file.slice(file.lastIndexOf('/') +
 /** The files of the app box in the browser's documents directory. */
 export function appBoxPreludeFiles(): PreludeFiles {
   const files = boxFiles(WEB_APP_PATHS.documents, APP_BOX);
-  return { directoryPath: files.directory, lockPath: files.lock, dataPath: files.data, compactionPath: files.compaction };
+  return {
+    directoryPath: files.directory,
+    lockPath: files.lock,
+    dataPath: files.data,
+    compactionPath: files.compaction,
+  };
 }
 
 /** What the script is called with for `files`; the directory must be a single segment below the root. */
@@ -53,10 +58,17 @@ export function compilePrelude(source: string = readFileSync(PRELUDE_SOURCE, 'ut
   const { outputText, diagnostics } = ts.transpileModule(source, {
     fileName: PRELUDE_SOURCE,
     reportDiagnostics: true,
-    compilerOptions: { target: ts.ScriptTarget.ES2017, module: ts.ModuleKind.CommonJS, removeComments: true, strict: true },
+    compilerOptions: {
+      target: ts.ScriptTarget.ES2017,
+      module: ts.ModuleKind.CommonJS,
+      removeComments: true,
+      strict: true,
+    },
   });
   if (diagnostics !== undefined && diagnostics.length > 0) {
-    throw new Error(`The box start-up script does not compile: ${ts.flattenDiagnosticMessageText(diagnostics[0].messageText, '\n')}`);
+    throw new Error(
+      `The box start-up script does not compile: ${ts.flattenDiagnosticMessageText(diagnostics[0].messageText, '\n')}`,
+    );
   }
   // Run inline, the script has nothing to load a module from.
   if (/\brequire\s*\(/.test(outputText)) throw new Error('The box start-up script may import types only.');

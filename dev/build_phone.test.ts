@@ -21,7 +21,10 @@ function writeExport(dir: string, platforms: Record<string, FakePlatform>): void
       mkdirSync(path.dirname(path.join(dir, bundle)), { recursive: true });
       writeFileSync(path.join(dir, bundle), fake.content);
     }
-    fileMetadata[platform] = { bundle, assets: Array.from({ length: fake.assets ?? 0 }, (_, i) => ({ path: `assets/${i}`, ext: 'png' })) };
+    fileMetadata[platform] = {
+      bundle,
+      assets: Array.from({ length: fake.assets ?? 0 }, (_, i) => ({ path: `assets/${i}`, ext: 'png' })),
+    };
   }
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ version: 0, bundler: 'metro', fileMetadata }));
@@ -47,8 +50,16 @@ describe('readPhoneBundles', () => {
   it.each<[string, Record<string, FakePlatform>, RegExp]>([
     ['a platform is missing', { android: { content: HERMES_FILE } }, /no ios bundle/],
     ['a bundle file is missing', { android: { content: HERMES_FILE }, ios: {} }, /ios bundle .* is missing/],
-    ['a bundle is plain JavaScript', { android: { bundle: 'index.js', content: 'var __BUNDLE_START_TIME__=1;' }, ios: { content: HERMES_FILE } }, /android bundle index\.js is not Hermes bytecode/],
-    ['a bundle is shorter than the bytecode header', { android: { content: HERMES_FILE }, ios: { content: HERMES_FILE.subarray(0, 4) } }, /ios bundle .* is not Hermes bytecode/],
+    [
+      'a bundle is plain JavaScript',
+      { android: { bundle: 'index.js', content: 'var __BUNDLE_START_TIME__=1;' }, ios: { content: HERMES_FILE } },
+      /android bundle index\.js is not Hermes bytecode/,
+    ],
+    [
+      'a bundle is shorter than the bytecode header',
+      { android: { content: HERMES_FILE }, ios: { content: HERMES_FILE.subarray(0, 4) } },
+      /ios bundle .* is not Hermes bytecode/,
+    ],
   ])('fails when %s', (_what, platforms, message) => {
     writeExport(dir, platforms);
     expect(() => readPhoneBundles(dir)).toThrow(message);
@@ -69,7 +80,13 @@ describe('exportPhone', () => {
       const hash = hashInputs(root, ['app.json'], {});
       writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify({ hash, builtAt: 'then' }));
       const lines: string[] = [];
-      const result = await exportPhone({ projectRoot: root, outDir: 'out', inputs: ['app.json'], env: {}, log: (line) => lines.push(line) });
+      const result = await exportPhone({
+        projectRoot: root,
+        outDir: 'out',
+        inputs: ['app.json'],
+        env: {},
+        log: (line) => lines.push(line),
+      });
       expect(result).toMatchObject({ reused: true, hash });
       expect(result.bundles.map((bundle) => bundle.platform)).toEqual(['android', 'ios']);
       expect(lines.join('\n')).toContain('reusing');

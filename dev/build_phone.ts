@@ -142,7 +142,9 @@ export async function exportPhone(options: PhoneExportOptions): Promise<PhoneExp
 }
 
 /** The module's own phone bundles in .tmp/phone-bundles/. */
-export function buildPhone(options: { force?: boolean; env?: Env; log?: (line: string) => void } = {}): Promise<PhoneExportResult> {
+export function buildPhone(
+  options: { force?: boolean; env?: Env; log?: (line: string) => void } = {},
+): Promise<PhoneExportResult> {
   return exportPhone({ projectRoot: repoRoot, outDir: PHONE_OUT_DIR, inputs: MODULE_INPUTS, ...options });
 }
 

@@ -4,7 +4,16 @@
  * module's own Metro and Babel settings is exported with one value, another, and none; the
  * transform cache is kept between the exports, as it is between two builds on one machine.
  */
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { exportWeb, repoRoot, type Env } from './build_web';
@@ -27,12 +36,18 @@ describe('a web build after a changed EXPO_PUBLIC_ setting', () => {
     mkdirSync(project);
     mkdirSync(path.join(root, 'tmp'));
     symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    for (const file of ['metro.config.js', 'babel.config.js']) copyFileSync(path.join(repoRoot, file), path.join(project, file));
+    for (const file of ['metro.config.js', 'babel.config.js'])
+      copyFileSync(path.join(repoRoot, file), path.join(project, file));
     writeFileSync(
       path.join(project, 'app.json'),
-      JSON.stringify({ expo: { name: 'probe', slug: 'probe', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+      JSON.stringify({
+        expo: { name: 'probe', slug: 'probe', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
+      }),
     );
-    writeFileSync(path.join(project, 'package.json'), JSON.stringify({ name: 'probe', version: '1.0.0', private: true, main: 'index.js' }));
+    writeFileSync(
+      path.join(project, 'package.json'),
+      JSON.stringify({ name: 'probe', version: '1.0.0', private: true, main: 'index.js' }),
+    );
     writeFileSync(
       path.join(project, 'index.js'),
       'console.log("origins=[" + String(process.env.EXPO_PUBLIC_HOST_ORIGINS) + "]");\n',
@@ -47,7 +62,14 @@ describe('a web build after a changed EXPO_PUBLIC_ setting', () => {
   it('carries the new value, and none once it is removed', async () => {
     const build = async (value: string | undefined, outDir: string): Promise<string> => {
       const env: Env = value === undefined ? baseEnv : { ...baseEnv, EXPO_PUBLIC_HOST_ORIGINS: value };
-      await exportWeb({ projectRoot: path.join(root, 'project'), outDir: path.join(root, outDir), inputs: ['index.js'], env, log: () => undefined, quiet: true });
+      await exportWeb({
+        projectRoot: path.join(root, 'project'),
+        outDir: path.join(root, outDir),
+        inputs: ['index.js'],
+        env,
+        log: () => undefined,
+        quiet: true,
+      });
       return bundleText(path.join(root, outDir));
     };
     expect(await build('https://first.example', 'out')).toContain('https://first.example');

@@ -32,7 +32,11 @@ describe('hashInputs', () => {
     ['a changed file under src', (w) => w('src/common/x.ts', 'export const x = 2;'), {}],
     ['a new file under src', (w) => w('src/common/y.ts', ''), {}],
     ['a changed entry file', (w) => w('index.ts', ''), {}],
-    ['content moved between two files', (w) => (w('src/main.tsx', 'export const a = 1;export const x = 1;'), w('src/common/x.ts', '')), {}],
+    [
+      'content moved between two files',
+      (w) => (w('src/main.tsx', 'export const a = 1;export const x = 1;'), w('src/common/x.ts', '')),
+      {},
+    ],
     ['an input that appears', (w) => w('missing.config.js', ''), {}],
     ['an EXPO_PUBLIC_ variable', () => undefined, { EXPO_PUBLIC_SERVICE_BASE_URL: 'http://h/svc' }],
   ])('changes with %s', (_what, change, env) => {
@@ -60,7 +64,13 @@ describe('exportWeb', () => {
       const hash = hashInputs(root, ['app.json'], {});
       writeFileSync(path.join(root, 'dist', STAMP_FILE), JSON.stringify({ hash, builtAt: 'then' }));
       const lines: string[] = [];
-      const result = await exportWeb({ projectRoot: root, outDir: 'dist', inputs: ['app.json'], env: {}, log: (line) => lines.push(line) });
+      const result = await exportWeb({
+        projectRoot: root,
+        outDir: 'dist',
+        inputs: ['app.json'],
+        env: {},
+        log: (line) => lines.push(line),
+      });
       expect(result).toMatchObject({ reused: true, hash });
       expect(lines.join('\n')).toContain('reusing');
     } finally {
@@ -79,11 +89,14 @@ describe('serveBuildEnv', () => {
   it.each([
     ['unset', undefined, 0],
     ['the public service', 'https://pictures.example', 1],
-  ])('points the served build at the picture stand-in on its own origin when the setting is %s', (_label, setting, notes) => {
-    if (setting === undefined) delete process.env.EXPO_PUBLIC_PICTURE_BASE_URL;
-    else process.env.EXPO_PUBLIC_PICTURE_BASE_URL = setting;
-    const logged: string[] = [];
-    expect(serveBuildEnv((line) => logged.push(line)).EXPO_PUBLIC_PICTURE_BASE_URL).toBe('/images');
-    expect(logged).toHaveLength(notes);
-  });
+  ])(
+    'points the served build at the picture stand-in on its own origin when the setting is %s',
+    (_label, setting, notes) => {
+      if (setting === undefined) delete process.env.EXPO_PUBLIC_PICTURE_BASE_URL;
+      else process.env.EXPO_PUBLIC_PICTURE_BASE_URL = setting;
+      const logged: string[] = [];
+      expect(serveBuildEnv((line) => logged.push(line)).EXPO_PUBLIC_PICTURE_BASE_URL).toBe('/images');
+      expect(logged).toHaveLength(notes);
+    },
+  );
 });

@@ -115,11 +115,21 @@ export function readStamp(outDir: string): Stamp | undefined {
 /** How much of a quiet command's output a failure shows. */
 const QUIET_OUTPUT_TAIL = 8192;
 
-export function run(command: string, args: string[], cwd: string, env: Env, options: { quiet?: boolean } = {}): Promise<void> {
+export function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Env,
+  options: { quiet?: boolean } = {},
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const quiet = options.quiet === true;
     // Cast: the child's environment is whatever the caller chose, NODE_ENV set or not.
-    const child = spawn(command, args, { cwd, env: env as NodeJS.ProcessEnv, stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'] });
+    const child = spawn(command, args, {
+      cwd,
+      env: env as NodeJS.ProcessEnv,
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+    });
     let output = '';
     const keep = (chunk: Buffer): void => {
       output = (output + chunk.toString('utf8')).slice(-QUIET_OUTPUT_TAIL);
@@ -131,7 +141,11 @@ export function run(command: string, args: string[], cwd: string, env: Env, opti
       if (code === 0) resolve();
       else {
         const shown = quiet && output.trim() !== '' ? `:\n${output.trim()}` : '';
-        reject(new Error(`${command} ${args.join(' ')} failed (${signal ? `signal ${signal}` : `exit code ${code}`})${shown}`));
+        reject(
+          new Error(
+            `${command} ${args.join(' ')} failed (${signal ? `signal ${signal}` : `exit code ${code}`})${shown}`,
+          ),
+        );
       }
     });
   });
@@ -159,7 +173,9 @@ export async function exportWeb(options: ExportOptions): Promise<ExportResult> {
   rmSync(path.join(outDir, STAMP_FILE), { force: true });
   // The repository's own Expo CLI (what `npx expo` finds here), also for projects without node_modules.
   const expoCli = path.join(repoRoot, 'node_modules', '.bin', 'expo');
-  await run(expoCli, ['export', '--platform', 'web', '--output-dir', outDir], options.projectRoot, env, { quiet: options.quiet });
+  await run(expoCli, ['export', '--platform', 'web', '--output-dir', outDir], options.projectRoot, env, {
+    quiet: options.quiet,
+  });
   if (!existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`expo export finished but ${shownOut}/index.html is missing`);
   }
@@ -179,7 +195,9 @@ export async function addBoxPrelude(outDir: string): Promise<void> {
 }
 
 /** The module's own web build in dist/. */
-export function buildWeb(options: { force?: boolean; env?: Env; log?: (line: string) => void } = {}): Promise<ExportResult> {
+export function buildWeb(
+  options: { force?: boolean; env?: Env; log?: (line: string) => void } = {},
+): Promise<ExportResult> {
   return exportWeb({ projectRoot: repoRoot, outDir: 'dist', inputs: MODULE_INPUTS, finish: addBoxPrelude, ...options });
 }
 
@@ -199,7 +217,9 @@ export function serveBuildEnv(log: (line: string) => void = (line) => console.lo
   }
   const pictures = env.EXPO_PUBLIC_PICTURE_BASE_URL;
   if (pictures !== undefined && pictures !== SERVED_PICTURE_BASE_URL) {
-    log(`build:web: ignoring EXPO_PUBLIC_PICTURE_BASE_URL; the served module takes its pictures from <its origin>${SERVED_PICTURE_BASE_URL}`);
+    log(
+      `build:web: ignoring EXPO_PUBLIC_PICTURE_BASE_URL; the served module takes its pictures from <its origin>${SERVED_PICTURE_BASE_URL}`,
+    );
   }
   env.EXPO_PUBLIC_PICTURE_BASE_URL = SERVED_PICTURE_BASE_URL;
   return env;

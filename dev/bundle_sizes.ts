@@ -19,7 +19,11 @@ export interface JsSize {
 
 export const gzipSize = (content: Uint8Array): number => gzipSync(content, { level: 9 }).length;
 
-export const sizeOf = (file: string, content: Uint8Array): JsSize => ({ file, raw: content.length, gzip: gzipSize(content) });
+export const sizeOf = (file: string, content: Uint8Array): JsSize => ({
+  file,
+  raw: content.length,
+  gzip: gzipSize(content),
+});
 
 /** Every JavaScript file of an exported build (source maps excluded), raw and gzipped at level 9. */
 export function javaScriptSizes(distDir: string): JsSize[] {
@@ -43,7 +47,10 @@ export function pageScriptSources(html: string): string[] {
 /** The first bundle of an exported build on disk: the scripts its index.html loads. */
 export function firstBundleSizes(distDir: string): JsSize[] {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  return pageScriptSources(html).map((src) => sizeOf(src, readFileSync(path.join(distDir, new URL(src, 'http://x/').pathname))));
+  return pageScriptSources(html).map((src) =>
+    sizeOf(src, readFileSync(path.join(distDir, new URL(src, 'http://x/').pathname))),
+  );
 }
 
-export const totalOf = (sizes: readonly JsSize[], key: 'raw' | 'gzip'): number => sizes.reduce((sum, size) => sum + size[key], 0);
+export const totalOf = (sizes: readonly JsSize[], key: 'raw' | 'gzip'): number =>
+  sizes.reduce((sum, size) => sum + size[key], 0);

@@ -34,14 +34,19 @@ export function findHermesVm(
   const named = env.HERMES_VM;
   if (named !== undefined && named !== '') {
     const file = path.resolve(root, named);
-    return exists(file) ? { vm: file, looked: [file], problem: null } : { vm: null, looked: [file], problem: `HERMES_VM=${named} does not exist` };
+    return exists(file)
+      ? { vm: file, looked: [file], problem: null }
+      : { vm: null, looked: [file], problem: `HERMES_VM=${named} does not exist` };
   }
   const looked = defaultVmCandidates(root);
   return { vm: looked.find((file) => exists(file)) ?? null, looked, problem: null };
 }
 
 /** What to print, and whether to fail, when no VM was found: CI always has one. */
-export function missingVmReport(lookup: VmLookup, env: Readonly<Record<string, string | undefined>> = process.env): { fail: boolean; line: string } {
+export function missingVmReport(
+  lookup: VmLookup,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): { fail: boolean; line: string } {
   const inCi = env.CI === 'true' || env.CI === '1';
   const why = lookup.problem ?? `no Hermes VM at ${lookup.looked.join(' or ')}`;
   return {
@@ -62,17 +67,31 @@ export interface Captured {
 }
 
 /** Runs a command to its end and keeps its output. */
-export function capture(command: string, args: readonly string[], options: { env?: NodeJS.ProcessEnv; cwd?: string } = {}): Promise<Captured> {
+export function capture(
+  command: string,
+  args: readonly string[],
+  options: { env?: NodeJS.ProcessEnv; cwd?: string } = {},
+): Promise<Captured> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: options.cwd ?? repoRoot, env: options.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: options.cwd ?? repoRoot,
+      env: options.env ?? process.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const out: Buffer[] = [];
     const err: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
     child.on('error', reject);
     child.on('close', (code, signal) =>
-      resolve({ code, signal, stdout: Buffer.concat(out).toString('utf8'), stderr: Buffer.concat(err).toString('utf8'), ms: Date.now() - started }),
+      resolve({
+        code,
+        signal,
+        stdout: Buffer.concat(out).toString('utf8'),
+        stderr: Buffer.concat(err).toString('utf8'),
+        ms: Date.now() - started,
+      }),
     );
   });
 }
@@ -80,29 +99,45 @@ export function capture(command: string, args: readonly string[], options: { env
 function mustSucceed(what: string, result: Captured): Captured {
   if (result.code === 0) return result;
   const tail = (result.stderr || result.stdout).trim().split('\n').slice(-15).join('\n');
-  throw new Error(`${what} failed (${result.signal ? `signal ${result.signal}` : `exit code ${result.code}`}):\n${tail}`);
+  throw new Error(
+    `${what} failed (${result.signal ? `signal ${result.signal}` : `exit code ${result.code}`}):\n${tail}`,
+  );
 }
 
 /**
  * Bundles `entry` for one platform with Metro as `expo export:embed` does for a release build of
  * the host app: the project's metro.config.js and babel.config.js, not dev, minified.
  */
-export async function bundleForPhone(options: { entry: string; platform: Platform; outFile: string; root?: string }): Promise<Captured> {
+export async function bundleForPhone(options: {
+  entry: string;
+  platform: Platform;
+  outFile: string;
+  root?: string;
+}): Promise<Captured> {
   const root = options.root ?? repoRoot;
   mkdirSync(path.dirname(options.outFile), { recursive: true });
   const expoCli = path.join(repoRoot, 'node_modules', '.bin', 'expo');
   const args = [
     'export:embed',
     ...(root === repoRoot ? [] : [root]),
-    '--entry-file', options.entry,
-    '--platform', options.platform,
-    '--dev', 'false',
-    '--minify', 'true',
-    '--bundle-output', options.outFile,
-    '--max-workers', '3',
+    '--entry-file',
+    options.entry,
+    '--platform',
+    options.platform,
+    '--dev',
+    'false',
+    '--minify',
+    'true',
+    '--bundle-output',
+    options.outFile,
+    '--max-workers',
+    '3',
   ];
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
-  return mustSucceed(`bundling ${options.entry} for ${options.platform}`, await capture(expoCli, args, { env, cwd: root }));
+  return mustSucceed(
+    `bundling ${options.entry} for ${options.platform}`,
+    await capture(expoCli, args, { env, cwd: root }),
+  );
 }
 
 /**
@@ -119,12 +154,19 @@ export async function compileForVm(
   const source = [...preludeFiles.map(read), read(bundleFile), ...suffixFiles.map(read)].join('\n');
   const sourceFile = outFile.replace(/\.hbc$/, '') + '.vm.js';
   writeFileSync(sourceFile, source);
-  mustSucceed(`hermesc ${path.relative(repoRoot, sourceFile)}`, await capture(HERMESC, ['-emit-binary', '-O', '-w', '-out', outFile, sourceFile]));
+  mustSucceed(
+    `hermesc ${path.relative(repoRoot, sourceFile)}`,
+    await capture(HERMESC, ['-emit-binary', '-O', '-w', '-out', outFile, sourceFile]),
+  );
   return outFile;
 }
 
 /** Runs bytecode in the VM with the given time zone. */
-export function runInVm(vm: string, bytecodeFile: string, options: { tz?: string; args?: readonly string[] } = {}): Promise<Captured> {
+export function runInVm(
+  vm: string,
+  bytecodeFile: string,
+  options: { tz?: string; args?: readonly string[] } = {},
+): Promise<Captured> {
   // Only the time zone and PATH: nothing else of this machine's environment reaches the VM.
   const env: Record<string, string> = { PATH: process.env.PATH ?? '' };
   if (options.tz !== undefined) env.TZ = options.tz;

@@ -12,7 +12,8 @@ jest.mock('./service', () => ({
     Object.assign(
       async (req: IncomingMessage, res: ServerResponse, subPath: string) => {
         mockServiceCalls.push({ method: req.method, subPath });
-        if (subPath === '/__fail') throw new Error("ENOENT: no such file or directory, open '/home/dev/secret/file.json'");
+        if (subPath === '/__fail')
+          throw new Error("ENOENT: no such file or directory, open '/home/dev/secret/file.json'");
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ subPath }));
       },
@@ -89,7 +90,12 @@ describe('development server', () => {
   });
 
   it.each([
-    ['/_expo/static/js/web/index-abc.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log("bundle")'],
+    [
+      '/_expo/static/js/web/index-abc.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+      'console.log("bundle")',
+    ],
     ['/metadata.json', 'application/json; charset=utf-8', 'no-cache', '{}'],
     ['/host.html', 'text/html; charset=utf-8', 'no-cache', '<p>host console</p>'],
     ['/host/host.js', 'text/javascript; charset=utf-8', 'no-cache', 'console.log("host")'],
@@ -185,7 +191,12 @@ describe('development server without a build or host console', () => {
 
   beforeAll(async () => {
     root = mkdtempSync(path.join(os.tmpdir(), 'dev-server-empty-'));
-    server = await startServer({ port: 0, host: '127.0.0.1', distDir: path.join(root, 'dist'), hostDir: path.join(root, 'host') });
+    server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      distDir: path.join(root, 'dist'),
+      hostDir: path.join(root, 'host'),
+    });
   });
 
   afterAll(async () => {

@@ -69,7 +69,9 @@ const BUILD_PREFIXES = ['/_expo/', '/assets/'];
 
 /** Expo names its bundles and assets after their content, so they never change under one name. */
 function cacheControlFor(urlPath: string): string {
-  return BUILD_PREFIXES.some((prefix) => urlPath.startsWith(prefix)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return BUILD_PREFIXES.some((prefix) => urlPath.startsWith(prefix))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /** The file under `root` named by a decoded URL path, or undefined when there is none (or it would leave `root`). */
@@ -77,7 +79,13 @@ function fileUnder(root: string, urlPath: string): string | undefined {
   const resolved = path.resolve(root, `.${urlPath}`);
   if (resolved !== root && !resolved.startsWith(root + path.sep)) return undefined;
   // Dot files (the build stamp, editor files) are not part of what is served.
-  if (path.relative(root, resolved).split(path.sep).some((part) => part.startsWith('.'))) return undefined;
+  if (
+    path
+      .relative(root, resolved)
+      .split(path.sep)
+      .some((part) => part.startsWith('.'))
+  )
+    return undefined;
   try {
     const stat = statSync(resolved, { throwIfNoEntry: false });
     return stat?.isFile() ? resolved : undefined;

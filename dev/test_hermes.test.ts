@@ -10,7 +10,12 @@ const MACHINE = '/work/shared/tools/hermes/hermes';
 describe('finding the Hermes VM', () => {
   it.each<[string, Record<string, string>, string[], string | null]>([
     ['HERMES_VM first', { HERMES_VM: '/opt/hermes' }, ['/opt/hermes', NEXT_TO_REPO, MACHINE], '/opt/hermes'],
-    ['a relative HERMES_VM from the repository', { HERMES_VM: 'vm/hermes' }, [path.join(ROOT, 'vm/hermes')], path.join(ROOT, 'vm/hermes')],
+    [
+      'a relative HERMES_VM from the repository',
+      { HERMES_VM: 'vm/hermes' },
+      [path.join(ROOT, 'vm/hermes')],
+      path.join(ROOT, 'vm/hermes'),
+    ],
     ['next to the repository', {}, [NEXT_TO_REPO, MACHINE], NEXT_TO_REPO],
     ["the machine's shared tools from a clone elsewhere", {}, [MACHINE], MACHINE],
     ['none', {}, [], null],
@@ -34,7 +39,10 @@ describe('finding the Hermes VM', () => {
     [{ CI: '1' }, true],
     [{ CI: 'false' }, false],
   ])('without a VM, env %p fails: %p', (env, fail) => {
-    const report = missingVmReport(findHermesVm({}, ROOT, () => false), env);
+    const report = missingVmReport(
+      findHermesVm({}, ROOT, () => false),
+      env,
+    );
     expect(report.fail).toBe(fail);
     expect(report.line).toContain('HERMES_VM=');
     expect(report.line).toContain(NEXT_TO_REPO);
@@ -63,7 +71,10 @@ describe('comparing the two engines', () => {
   });
 
   it('counts a throw against a value as a difference', () => {
-    const hermes = [result('a', { threw: { error: 'ReferenceError', message: "Property 'Intl' doesn't exist" } }), node[1]];
+    const hermes = [
+      result('a', { threw: { error: 'ReferenceError', message: "Property 'Intl' doesn't exist" } }),
+      node[1],
+    ];
     const [difference] = compareResults(node, hermes);
     expect(difference.at).toBe('.');
     expect(describeDifference(difference, 'ios').join('\n')).toContain("Property 'Intl' doesn't exist");

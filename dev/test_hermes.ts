@@ -8,7 +8,16 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from './build_web';
-import { bundleForPhone, capture, compileForVm, findHermesVm, missingVmReport, readMarkedJson, runInVm, type Platform } from './hermes_vm';
+import {
+  bundleForPhone,
+  capture,
+  compileForVm,
+  findHermesVm,
+  missingVmReport,
+  readMarkedJson,
+  runInVm,
+  type Platform,
+} from './hermes_vm';
 import { RESULTS_MARKER, type CaseResult } from '../test/hermes/engine_case';
 
 /** One zone without daylight saving (but with a few summers of it in the 1980s), one with. */
@@ -29,7 +38,14 @@ export interface Difference {
 
 function firstDifference(a: unknown, b: unknown, at: string): string | null {
   if (JSON.stringify(a) === JSON.stringify(b)) return null;
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) !== Array.isArray(b)) return at || '.';
+  if (
+    a === null ||
+    b === null ||
+    typeof a !== 'object' ||
+    typeof b !== 'object' ||
+    Array.isArray(a) !== Array.isArray(b)
+  )
+    return at || '.';
   if (Array.isArray(a) && Array.isArray(b)) {
     for (let i = 0; i < Math.max(a.length, b.length); i++) {
       const inner = firstDifference(a[i], b[i], `${at}[${i}]`);
@@ -61,14 +77,21 @@ export function compareResults(node: readonly CaseResult[], hermes: readonly Cas
     const nodeText = JSON.stringify(expected.outcome);
     const hermesText = actual === undefined ? '(no result)' : JSON.stringify(actual.outcome);
     if (nodeText !== hermesText) {
-      differences.push({ name, node: nodeText, hermes: hermesText, at: actual === undefined ? '.' : (firstDifference(expected.outcome, actual.outcome, '') ?? '.') });
+      differences.push({
+        name,
+        node: nodeText,
+        hermes: hermesText,
+        at: actual === undefined ? '.' : (firstDifference(expected.outcome, actual.outcome, '') ?? '.'),
+      });
     }
   }
-  for (const [name, extra] of byName) differences.push({ name, node: '(no result)', hermes: JSON.stringify(extra.outcome), at: '.' });
+  for (const [name, extra] of byName)
+    differences.push({ name, node: '(no result)', hermes: JSON.stringify(extra.outcome), at: '.' });
   return differences;
 }
 
-const shorten = (text: string): string => (text.length > SHOWN ? `${text.slice(0, SHOWN)} … (${text.length} characters)` : text);
+const shorten = (text: string): string =>
+  text.length > SHOWN ? `${text.slice(0, SHOWN)} … (${text.length} characters)` : text;
 
 function valueAt(text: string, at: string): string {
   if (text.startsWith('(')) return text;
@@ -135,7 +158,9 @@ async function main(): Promise<number> {
         const result = await runInVm(vm, file, { tz });
         const label = `${platform}, TZ=${tz}`;
         if (result.code !== 0) {
-          throw new Error(`the VM failed on ${label} (exit code ${result.code}):\n${(result.stdout + result.stderr).trim().split('\n').slice(-20).join('\n')}`);
+          throw new Error(
+            `the VM failed on ${label} (exit code ${result.code}):\n${(result.stdout + result.stderr).trim().split('\n').slice(-20).join('\n')}`,
+          );
         }
         return { label, zone, ms: result.ms, results: resultsOf(result.stdout, `Hermes (${label})`, result.stderr) };
       }),
@@ -156,7 +181,9 @@ async function main(): Promise<number> {
   const vmMs = runs.map((run) => `${run.label} ${run.ms} ms`).join(', ');
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (failed > 0) {
-    console.error(`test:hermes: ${failed} of ${cases * runs.length} results differ between Node and Hermes (${path.relative(process.cwd(), vm)})`);
+    console.error(
+      `test:hermes: ${failed} of ${cases * runs.length} results differ between Node and Hermes (${path.relative(process.cwd(), vm)})`,
+    );
     return 1;
   }
   console.log(

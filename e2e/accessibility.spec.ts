@@ -32,17 +32,58 @@ interface ScreenCase {
 const SCREENS: ScreenCase[] = [
   { name: 'demo home', route: '/', ready: '工程化技术栈', heading: 'React Native 中大型项目模板' },
   { name: 'counter demo', route: '/demo/counter', ready: '派生状态：平方 = 0', heading: 'Jotai 示例' },
-  { name: 'network demo', route: '/demo/network', ready: '本机 IP：未知', heading: 'axios 网络请求示例', fixedInLight: ['#999999'] },
+  {
+    name: 'network demo',
+    route: '/demo/network',
+    ready: '本机 IP：未知',
+    heading: 'axios 网络请求示例',
+    fixedInLight: ['#999999'],
+  },
   { name: 'device demo', route: '/demo/device', ready: '是否鸿蒙', heading: '设备信息 & 屏幕适配示例' },
   { name: 'storage demo', route: '/demo/storage', ready: '（未设置）', heading: '本地存储示例' },
-  { name: 'route demo', route: '/demo/detail/2026', ready: '接收到的路径参数 id = 2026', heading: 'React Navigation 传参示例' },
+  {
+    name: 'route demo',
+    route: '/demo/detail/2026',
+    ready: '接收到的路径参数 id = 2026',
+    heading: 'React Navigation 传参示例',
+  },
   { name: 'not-found page', route: '/nowhere?x=1', ready: '未找到页面：/nowhere?x=1', heading: '页面不存在' },
-  { name: 'customer settings', route: '/setting', ready: 'V2.8.1', heading: '设置', fixedColours: FIXED_LIGHT_COLOURS.setting },
-  { name: 'customer about', route: '/about', ready: 'V2.8.1', heading: '关于我们', fixedColours: FIXED_LIGHT_COLOURS.about },
-  { name: 'modify contact', route: '/modifyContact', ready: '13800138000', heading: '修改联系方式', fixedColours: FIXED_LIGHT_COLOURS.modifyContact },
-  { name: 'driver settings', route: '/driver_setting_page', ready: '登录密码', heading: '设置', fixedColours: FIXED_LIGHT_COLOURS.driverSetting },
+  {
+    name: 'customer settings',
+    route: '/setting',
+    ready: 'V2.8.1',
+    heading: '设置',
+    fixedColours: FIXED_LIGHT_COLOURS.setting,
+  },
+  {
+    name: 'customer about',
+    route: '/about',
+    ready: 'V2.8.1',
+    heading: '关于我们',
+    fixedColours: FIXED_LIGHT_COLOURS.about,
+  },
+  {
+    name: 'modify contact',
+    route: '/modifyContact',
+    ready: '13800138000',
+    heading: '修改联系方式',
+    fixedColours: FIXED_LIGHT_COLOURS.modifyContact,
+  },
+  {
+    name: 'driver settings',
+    route: '/driver_setting_page',
+    ready: '登录密码',
+    heading: '设置',
+    fixedColours: FIXED_LIGHT_COLOURS.driverSetting,
+  },
   { name: 'driver about', route: '/driver_about_us_page', ready: '援途星司机', heading: '关于我们' },
-  { name: 'order list', route: '/demo/orderList', ready: '今天09:00-11:30', heading: '订单列表', fixedColours: FIXED_LIGHT_COLOURS.orderList },
+  {
+    name: 'order list',
+    route: '/demo/orderList',
+    ready: '今天09:00-11:30',
+    heading: '订单列表',
+    fixedColours: FIXED_LIGHT_COLOURS.orderList,
+  },
 ];
 
 const HOST_REPLIES = { getVersionName: 'V2.8.1', getInGroup: true, getAgreementTitles: {} };
@@ -66,7 +107,10 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
 
     for (const screen of SCREENS) {
-      test(`${screen.name}: landmarks, one level-1 heading, title, no serious finding`, async ({ page, ownServer }, testInfo) => {
+      test(`${screen.name}: landmarks, one level-1 heading, title, no serious finding`, async ({
+        page,
+        ownServer,
+      }, testInfo) => {
         await openScreen(page, screen, ownServer);
         await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
         await expect(page).toHaveTitle(screen.heading);
@@ -77,7 +121,10 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(heading).toHaveText(screen.heading);
         // The back arrow sits beside the heading, not in it.
         await expect(heading.getByRole('button')).toHaveCount(0);
-        const fixedColours = [...(screen.fixedColours ?? []), ...(scheme === 'light' ? (screen.fixedInLight ?? []) : [])];
+        const fixedColours = [
+          ...(screen.fixedColours ?? []),
+          ...(scheme === 'light' ? (screen.fixedInLight ?? []) : []),
+        ];
         kept.push(...(await expectAccessible(page, `${screen.name} (${scheme})`, testInfo, { fixedColours })));
       });
     }
@@ -85,26 +132,44 @@ for (const scheme of ['light', 'dark'] as const) {
     test('image cache demo: pictures named, the broken one says so', async ({ page, ownServer }, testInfo) => {
       ownServer.images.reset();
       await openModule(page, '/demo/cache', ownServer);
-      for (const n of [1, 2, 3]) await expect(page.getByRole('img', { name: `示例图片 ${n}`, exact: true })).toBeVisible();
+      for (const n of [1, 2, 3])
+        await expect(page.getByRole('img', { name: `示例图片 ${n}`, exact: true })).toBeVisible();
       await expect(page.getByRole('img', { name: '示例图片 4（加载失败）', exact: true })).toBeVisible();
       await expectAccessible(page, `image cache demo (${scheme})`, testInfo);
     });
 
     test('a toast and the loading overlay pass the audit', async ({ page, ownServer }, testInfo) => {
-      await openScreen(page, SCREENS.find((s) => s.route === '/modifyContact')!, ownServer);
+      await openScreen(
+        page,
+        SCREENS.find((s) => s.route === '/modifyContact')!,
+        ownServer,
+      );
       await page.getByRole('button', { name: '确认修改', exact: true }).click();
       await expect(page.getByTestId('toast')).toHaveText('请输入新手机号');
-      kept.push(...(await expectAccessible(page, `toast (${scheme})`, testInfo, { fixedColours: FIXED_LIGHT_COLOURS.modifyContact })));
+      kept.push(
+        ...(await expectAccessible(page, `toast (${scheme})`, testInfo, {
+          fixedColours: FIXED_LIGHT_COLOURS.modifyContact,
+        })),
+      );
 
       // The phone load held back: the overlay stays while the audit runs.
-      await serviceControl(ownServer, 'faults', { fault: 'slow', paths: ['/api/user/profileCustomer'], delayMs: 10_000 });
+      await serviceControl(ownServer, 'faults', {
+        fault: 'slow',
+        paths: ['/api/user/profileCustomer'],
+        delayMs: 10_000,
+      });
       await page.reload();
       await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
-      await expectAccessible(page, `loading overlay (${scheme})`, testInfo, { fixedColours: FIXED_LIGHT_COLOURS.modifyContact });
+      await expectAccessible(page, `loading overlay (${scheme})`, testInfo, {
+        fixedColours: FIXED_LIGHT_COLOURS.modifyContact,
+      });
       await serviceControl(ownServer, 'faults', { faults: [] });
     });
 
-    test('the order list while its header shows a refresh, and with no orders, passes the audit', async ({ page, ownServer }, testInfo) => {
+    test('the order list while its header shows a refresh, and with no orders, passes the audit', async ({
+      page,
+      ownServer,
+    }, testInfo) => {
       ownServer.service.reset();
       await openModule(page, '/demo/orderList', ownServer);
       await expect(page.getByTestId('order-880001')).toBeVisible();
@@ -112,13 +177,21 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.locator('[aria-keyshortcuts="R"]').focus();
       await page.keyboard.press('r');
       await expect(page.getByTestId('refresh-header')).toContainText('刷新完成');
-      kept.push(...(await expectAccessible(page, `refresh header (${scheme})`, testInfo, { fixedColours: FIXED_LIGHT_COLOURS.orderList })));
+      kept.push(
+        ...(await expectAccessible(page, `refresh header (${scheme})`, testInfo, {
+          fixedColours: FIXED_LIGHT_COLOURS.orderList,
+        })),
+      );
 
       await serviceControl(ownServer, 'state', { orderCount: 0 });
       await page.reload();
       await expectText(page, '暂无订单');
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-      kept.push(...(await expectAccessible(page, `empty order list (${scheme})`, testInfo, { fixedColours: FIXED_LIGHT_COLOURS.orderList })));
+      kept.push(
+        ...(await expectAccessible(page, `empty order list (${scheme})`, testInfo, {
+          fixedColours: FIXED_LIGHT_COLOURS.orderList,
+        })),
+      );
     });
 
     test('a snack bar passes the audit', async ({ page, ownServer }, testInfo) => {

@@ -47,7 +47,9 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`audit of reached states, ${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
 
-    test('a pushed screen that fails while drawing: its error page, and the home after going back', async ({ page }, testInfo) => {
+    test('a pushed screen that fails while drawing: its error page, and the home after going back', async ({
+      page,
+    }, testInfo) => {
       await breakableFormatting(page);
       await openModule(page, '/');
       await page.evaluate(() => Object.assign(window, { __breakFormatting: true }));
@@ -104,7 +106,9 @@ for (const scheme of ['light', 'dark'] as const) {
     test.describe('on a touch screen', () => {
       test.use({ hasTouch: true });
 
-      test('a pushed screen while a swipe moves it, after it settles back, and the screen beneath once it is swiped away', async ({ page }, testInfo) => {
+      test('a pushed screen while a swipe moves it, after it settles back, and the screen beneath once it is swiped away', async ({
+        page,
+      }, testInfo) => {
         await aboutOverSettings(page);
         const nameX = async () => (await shown(page, '援途星').boundingBox())!.x;
         const restX = await nameX();
@@ -130,7 +134,9 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect.poll(() => path(page)).toBe('/setting');
         await expect(button(page, '关于我们')).toBeFocused();
         await expectScreenShape(page, '设置');
-        await expectAccessible(page, `settings after the swipe (${scheme})`, testInfo, { fixedColours: SETTINGS_FIXED });
+        await expectAccessible(page, `settings after the swipe (${scheme})`, testInfo, {
+          fixedColours: SETTINGS_FIXED,
+        });
         expect(await closeRequests(page)).toBe(0);
       });
     });
@@ -161,7 +167,11 @@ test.describe('audit at 200 % browser zoom', () => {
     const overflowing = await card.evaluate((el) => {
       const right = el.getBoundingClientRect().right;
       return [...el.querySelectorAll('*')]
-        .filter((t) => (t.childElementCount === 0 && (t as HTMLElement).scrollWidth > (t as HTMLElement).clientWidth + 1) || t.getBoundingClientRect().right > right + 1)
+        .filter(
+          (t) =>
+            (t.childElementCount === 0 && (t as HTMLElement).scrollWidth > (t as HTMLElement).clientWidth + 1) ||
+            t.getBoundingClientRect().right > right + 1,
+        )
         .map((t) => t.textContent);
     });
     expect(overflowing).toEqual([]);
@@ -185,7 +195,13 @@ async function sampleFrames(page: Page, text: string): Promise<void> {
     Object.assign(window, { __samples: samples });
     const tick = () => {
       for (const el of document.querySelectorAll('#root *')) {
-        if (el.childElementCount > 0 || el.textContent !== wanted || el.closest('[aria-hidden="true"]') || !el.closest('h1, [role="heading"]')) continue;
+        if (
+          el.childElementCount > 0 ||
+          el.textContent !== wanted ||
+          el.closest('[aria-hidden="true"]') ||
+          !el.closest('h1, [role="heading"]')
+        )
+          continue;
         let opacity = 1;
         for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
         samples.push(`${Math.round(el.getBoundingClientRect().x)}@${opacity.toFixed(2)}`);
@@ -195,12 +211,16 @@ async function sampleFrames(page: Page, text: string): Promise<void> {
     requestAnimationFrame(tick);
   }, text);
 }
-const samples = (page: Page) => page.evaluate(() => [...new Set((window as unknown as { __samples: string[] }).__samples)]);
+const samples = (page: Page) =>
+  page.evaluate(() => [...new Set((window as unknown as { __samples: string[] }).__samples)]);
 
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('pushes, pops, the snack bar and the refresh header in one visit move nothing, and the focus still follows', async ({ page, ownServer }) => {
+  test('pushes, pops, the snack bar and the refresh header in one visit move nothing, and the focus still follows', async ({
+    page,
+    ownServer,
+  }) => {
     ownServer.service.reset();
     await openModule(page, '/', ownServer);
     // A pushed page: its heading is drawn at its place from its first frame on, fully shown.
@@ -214,7 +234,10 @@ test.describe('with reduced motion', () => {
     await button(page, '保存到 MMKV').click();
     const bar = page.getByTestId('snack-bar');
     await expect(bar).toHaveText('已保存到 MMKV');
-    expect(await bar.evaluate((e) => [getComputedStyle(e).transitionDuration, getComputedStyle(e).opacity])).toEqual(['0s', '1']);
+    expect(await bar.evaluate((e) => [getComputedStyle(e).transitionDuration, getComputedStyle(e).opacity])).toEqual([
+      '0s',
+      '1',
+    ]);
 
     // The pop: the home's heading is back at its place at once, and the tile that opened the page has the focus.
     await sampleFrames(page, 'React Native 中大型项目模板');

@@ -7,7 +7,10 @@ const AXE_SCRIPT = path.join(path.dirname(require.resolve('axe-core/package.json
 interface AxeNode {
   target: string[];
   html: string;
-  any: { id: string; data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string } | null }[];
+  any: {
+    id: string;
+    data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string } | null;
+  }[];
 }
 
 interface AxeViolation {
@@ -40,7 +43,9 @@ async function runAxe(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: unknown[] }> } }).axe;
+    const axe = (
+      window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: unknown[] }> } }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations as never;
   });
@@ -59,7 +64,12 @@ function describe(violation: AxeViolation): string {
  * landmark finding. Contrast findings whose foreground is one of `fixedColours` are returned
  * (with their ratios, also attached to the test's report) instead of failing.
  */
-export async function expectAccessible(page: Page, screen: string, testInfo: TestInfo, options: AuditOptions = {}): Promise<ContrastFinding[]> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  testInfo: TestInfo,
+  options: AuditOptions = {},
+): Promise<ContrastFinding[]> {
   const fixed = new Set((options.fixedColours ?? []).map((c) => c.toLowerCase()));
   const violations = await runAxe(page);
   const kept: ContrastFinding[] = [];
@@ -69,15 +79,26 @@ export async function expectAccessible(page: Page, screen: string, testInfo: Tes
       const open = violation.nodes.filter((node) => {
         const data = node.any.find((check) => check.id === 'color-contrast')?.data;
         if (!data?.fgColor || !fixed.has(data.fgColor.toLowerCase())) return true;
-        kept.push({ screen, fg: data.fgColor, bg: data.bgColor ?? '?', ratio: data.contrastRatio ?? 0, html: node.html.slice(0, 160) });
+        kept.push({
+          screen,
+          fg: data.fgColor,
+          bg: data.bgColor ?? '?',
+          ratio: data.contrastRatio ?? 0,
+          html: node.html.slice(0, 160),
+        });
         return false;
       });
       if (open.length > 0) failures.push(describe({ ...violation, nodes: open }));
       continue;
     }
-    if (violation.impact === 'serious' || violation.impact === 'critical' || isLandmarkRule(violation.id)) failures.push(describe(violation));
+    if (violation.impact === 'serious' || violation.impact === 'critical' || isLandmarkRule(violation.id))
+      failures.push(describe(violation));
   }
-  if (kept.length > 0) await testInfo.attach(`contrast kept: ${screen}`, { body: JSON.stringify(kept, null, 2), contentType: 'application/json' });
+  if (kept.length > 0)
+    await testInfo.attach(`contrast kept: ${screen}`, {
+      body: JSON.stringify(kept, null, 2),
+      contentType: 'application/json',
+    });
   expect(failures, `axe findings on ${screen}`).toEqual([]);
   return kept;
 }

@@ -2,11 +2,16 @@ import { expect, type Page } from '@playwright/test';
 import { openModule, test } from './helpers';
 import { readAppBox, waitUntilStored } from './box_file';
 
-test('a damaged tail of the box file in the browser is cut on the next start, the entries before it stay', async ({ page }) => {
+test('a damaged tail of the box file in the browser is cut on the next start, the entries before it stay', async ({
+  page,
+}) => {
   await openModule(page, '/nowhere');
   await page.waitForFunction(() => window.moduleChannels !== undefined);
   await page.evaluate(() =>
-    window.moduleChannels!.invokeMethod('com.kelvane.flutter/events/dioHeaderInfo', 'DioHeaderInfo', { appType: '1', usertype: 'customer' }),
+    window.moduleChannels!.invokeMethod('com.kelvane.flutter/events/dioHeaderInfo', 'DioHeaderInfo', {
+      appType: '1',
+      usertype: 'customer',
+    }),
   );
   await expect.poll(() => readAppBox(page)).toMatchObject({ dioHeaderInfo: { usertype: 'customer' } });
 
@@ -65,21 +70,25 @@ test.describe('the box files found at start-up', () => {
     { name: 'only a compaction file: it becomes the data file', removeData: true, notice: 'Restoring compacted file.' },
     { name: 'a data file beside a leftover compaction file: the leftover goes', removeData: false, notice: null },
   ];
-  for (const { name, removeData, notice } of cases) test(name, async ({ page }) => {
-    await openModule(page, '/nowhere');
-    await page.waitForFunction(() => window.moduleChannels !== undefined);
-    await page.evaluate(() =>
-      window.moduleChannels!.invokeMethod('com.kelvane.flutter/events/dioHeaderInfo', 'DioHeaderInfo', { appType: '1', usertype: 'customer' }),
-    );
-    await waitUntilStored(page, { dioHeaderInfo: { usertype: 'customer' } });
-    await copyDataFile(page, 'app_box.vboxc', removeData);
+  for (const { name, removeData, notice } of cases)
+    test(name, async ({ page }) => {
+      await openModule(page, '/nowhere');
+      await page.waitForFunction(() => window.moduleChannels !== undefined);
+      await page.evaluate(() =>
+        window.moduleChannels!.invokeMethod('com.kelvane.flutter/events/dioHeaderInfo', 'DioHeaderInfo', {
+          appType: '1',
+          usertype: 'customer',
+        }),
+      );
+      await waitUntilStored(page, { dioHeaderInfo: { usertype: 'customer' } });
+      await copyDataFile(page, 'app_box.vboxc', removeData);
 
-    const notices: string[] = [];
-    page.on('console', (m) => notices.push(m.text()));
-    await page.reload();
-    await expect(page.getByText('页面不存在')).toBeVisible();
-    if (notice) expect(notices).toContain(notice);
-    await expect.poll(() => boxFileNames(page)).toEqual(['app_box.lock', 'app_box.vbox']);
-    expect(await readAppBox(page)).toMatchObject({ dioHeaderInfo: { appType: '1', usertype: 'customer' } });
-  });
+      const notices: string[] = [];
+      page.on('console', (m) => notices.push(m.text()));
+      await page.reload();
+      await expect(page.getByText('页面不存在')).toBeVisible();
+      if (notice) expect(notices).toContain(notice);
+      await expect.poll(() => boxFileNames(page)).toEqual(['app_box.lock', 'app_box.vbox']);
+      expect(await readAppBox(page)).toMatchObject({ dioHeaderInfo: { appType: '1', usertype: 'customer' } });
+    });
 });

@@ -24,7 +24,9 @@ test.describe('customer about screen', () => {
     expect(await closeRequests(page)).toBe(0);
   });
 
-  test('opened alone by the host, the back arrow and the browser back ask the host to close the module', async ({ page }) => {
+  test('opened alone by the host, the back arrow and the browser back ask the host to close the module', async ({
+    page,
+  }) => {
     await installHost(page, { getVersionName: 'V1.2.3' });
     await openModule(page, '/about');
     await expect(version(page)).toHaveText('V1.2.3');

@@ -25,7 +25,10 @@ async function openAlone(page: Page, server: RunningServer): Promise<void> {
 }
 
 test.describe('modify contact screen', () => {
-  test('from settings: a wrong number, the code sent with its countdown, a wrong code, then the right one changes the phone', async ({ page, ownServer }) => {
+  test('from settings: a wrong number, the code sent with its countdown, a wrong code, then the right one changes the phone', async ({
+    page,
+    ownServer,
+  }) => {
     ownServer.service.reset();
     const before = ownServer.service.state().contactPhone;
     await installHost(page, {});
@@ -73,7 +76,9 @@ test.describe('modify contact screen', () => {
     await expect.poll(() => path(page)).toBe('/setting');
     await expect(page.getByRole('button', { name: '关于我们', exact: true })).toBeVisible();
     expect(ownServer.service.state().contactPhone).toBe(NEW_PHONE);
-    const [submitted] = (await control<{ requests: { body: unknown }[] }>(ownServer, `requests?endpoint=${SUBMIT}`)).requests.slice(-1);
+    const [submitted] = (
+      await control<{ requests: { body: unknown }[] }>(ownServer, `requests?endpoint=${SUBMIT}`)
+    ).requests.slice(-1);
     expect(submitted.body).toEqual({ phone: NEW_PHONE, verifyCode: ownServer.service.state().smsCode });
     expect(await hostCalls(page)).toContainEqual(['com.kelvane.flutter/native', 'contactInfoUpdated', null]);
   });
@@ -120,7 +125,10 @@ test.describe('modify contact screen', () => {
     await expect(toast(page)).toHaveText('验证码已发送至 +86 ' + NEW_PHONE);
   });
 
-  test('a second tap while the submit waits sends nothing; a refusal without change keeps the screen', async ({ page, ownServer }) => {
+  test('a second tap while the submit waits sends nothing; a refusal without change keeps the screen', async ({
+    page,
+    ownServer,
+  }) => {
     await openAlone(page, ownServer);
     // The submit waits until the second tap is done.
     let answer = (): void => undefined;
@@ -157,7 +165,10 @@ test.describe('modify contact screen', () => {
     expect(await requestsTo(ownServer, SMS)).toHaveLength(2);
   });
 
-  test("opened alone by the host, the back arrow stays on the screen and asks nothing; the browser's back asks the host to close the module", async ({ page, ownServer }) => {
+  test("opened alone by the host, the back arrow stays on the screen and asks nothing; the browser's back asks the host to close the module", async ({
+    page,
+    ownServer,
+  }) => {
     await openAlone(page, ownServer);
     await page.getByRole('button', { name: '返回' }).click();
     await expectText(page, '修改联系方式');

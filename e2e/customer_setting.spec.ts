@@ -3,7 +3,17 @@ import { expectText, openModule, test } from './helpers';
 import { hostCalls, installHost } from './scripted_host';
 
 // The update row's name holds the version it shows.
-const ROWS = ['账号设置', '修改联系方式', '发票抬头管理', '权限管理', '分享援途星', '法律条款与平台规则', '版本更新 V2.8.1', '关于我们', '退出账号'];
+const ROWS = [
+  '账号设置',
+  '修改联系方式',
+  '发票抬头管理',
+  '权限管理',
+  '分享援途星',
+  '法律条款与平台规则',
+  '版本更新 V2.8.1',
+  '关于我们',
+  '退出账号',
+];
 
 test.describe('customer settings screen', () => {
   test('shows its rows, the service-enabled address row and the host titles', async ({ page, ownServer }) => {
@@ -30,11 +40,9 @@ test.describe('customer settings screen', () => {
     expect(at('收货地址')).toBeLessThan(at('权限管理'));
 
     await page.getByRole('button', { name: '援途星隐私政策', exact: true }).click();
-    await expect.poll(async () => (await hostCalls(page)).at(-1)).toEqual([
-      'com.kelvane.flutter/native',
-      'openPrivacyAgreement',
-      { title: '援途星隐私政策' },
-    ]);
+    await expect
+      .poll(async () => (await hostCalls(page)).at(-1))
+      .toEqual(['com.kelvane.flutter/native', 'openPrivacyAgreement', { title: '援途星隐私政策' }]);
   });
 
   test('the switch shows the service value and sends the change', async ({ page, ownServer }) => {
@@ -63,12 +71,16 @@ test.describe('customer settings screen', () => {
     await installHost(page, {});
     await openModule(page, '/setting');
     await page.getByRole('button', { name: '返回' }).click();
-    await expect.poll(async () => (await hostCalls(page)).map((c) => c.slice(0, 2))).toContainEqual(['module/system', 'pop']);
+    await expect
+      .poll(async () => (await hostCalls(page)).map((c) => c.slice(0, 2)))
+      .toContainEqual(['module/system', 'pop']);
     await expectText(page, '设置');
     expect(new URL(page.url()).pathname).toBe('/setting');
   });
 
-  test("the browser's back closes the module from settings and returns to settings from a pushed screen", async ({ page }) => {
+  test("the browser's back closes the module from settings and returns to settings from a pushed screen", async ({
+    page,
+  }) => {
     await installHost(page, {});
     await openModule(page, '/setting');
     await expectText(page, '设置');

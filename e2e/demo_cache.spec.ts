@@ -45,7 +45,10 @@ async function cacheOnDisk(page: Page): Promise<{ files: string[]; urls: string[
 }
 
 test.describe('image cache demo', () => {
-  test('downloads once, serves from the disk cache after a reload, and downloads again after emptying', async ({ page, ownServer }) => {
+  test('downloads once, serves from the disk cache after a reload, and downloads again after emptying', async ({
+    page,
+    ownServer,
+  }) => {
     ownServer.images.reset();
     await openModule(page, '/', ownServer);
     await openFromHome(page);
@@ -87,10 +90,16 @@ test.describe('image cache demo', () => {
     await page.reload();
     await expect(fileCount(page)).toHaveText('0');
     await expectPicturesShown(page);
-    expect(pictureRequests(ownServer).filter((r) => r.startsWith('200')).sort()).toEqual(PICTURES.map((p) => `200 ${p}`).sort());
+    expect(
+      pictureRequests(ownServer)
+        .filter((r) => r.startsWith('200'))
+        .sort(),
+    ).toEqual(PICTURES.map((p) => `200 ${p}`).sort());
   });
 
-  test('a picture server that never answers: after 15 s the cell shows the error view, and the next showing tries again', async ({ page }) => {
+  test('a picture server that never answers: after 15 s the cell shows the error view, and the next showing tries again', async ({
+    page,
+  }) => {
     await page.clock.install();
     const hung: string[] = [];
     let answer = false;

@@ -52,7 +52,9 @@ test.describe('route parameter screen', () => {
     await tile(page, 'React Navigation').click();
     await expect(shown(page, '接收到的路径参数 id = 2026')).toBeVisible();
     await expect(shown(page, 'React Navigation 传参示例')).toBeVisible();
-    await expect(shown(page, '本页通过 navigation.pushNamed(AppRoutes.detail, { pathParameters: { id } }) 进入')).toBeVisible();
+    await expect(
+      shown(page, '本页通过 navigation.pushNamed(AppRoutes.detail, { pathParameters: { id } }) 进入'),
+    ).toBeVisible();
     expect(new URL(page.url()).search).toBe('');
     await page.getByRole('button', { name: '返回（navigation.pop()）' }).click();
     await expect.poll(() => path(page)).toBe('/');

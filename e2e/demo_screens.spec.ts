@@ -60,7 +60,9 @@ test.describe('counter screen', () => {
 });
 
 test.describe('network screen', () => {
-  test('shows both records at once and 重新请求 keeps them without a progress row, sending nothing', async ({ page }) => {
+  test('shows both records at once and 重新请求 keeps them without a progress row, sending nothing', async ({
+    page,
+  }) => {
     await openModule(page, '/');
     const requests = dataRequests(page);
     await homeTile(page, 'axios').click();
@@ -147,7 +149,9 @@ test.describe('storage screen', () => {
       .toEqual([expected, []]);
   }
 
-  test('counts visits in the box, saves the note to MMKV and the user name to the box, and both survive a reload', async ({ page }) => {
+  test('counts visits in the box, saves the note to MMKV and the user name to the box, and both survive a reload', async ({
+    page,
+  }) => {
     await openFromHome(page, 'mmkv / box_store');
     await expect(shown(page, '本地存储示例')).toBeVisible();
     await expect(valueOf(page, '访问次数（box_store 自动累计）')).toHaveText('1');
@@ -193,7 +197,9 @@ test.describe('storage screen', () => {
     expect(await mmkvNote(page)).toBe('abc');
   });
 
-  test('a note of spaces is not saved; 清空 empties note and user name only, and that survives a reload', async ({ page }) => {
+  test('a note of spaces is not saved; 清空 empties note and user name only, and that survives a reload', async ({
+    page,
+  }) => {
     await openModule(page, '/demo/storage');
     await expect(valueOf(page, '访问次数（box_store 自动累计）')).toHaveText('1');
     await noteField(page).fill('   ');

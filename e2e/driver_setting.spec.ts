@@ -1,13 +1,27 @@
 import { expect, type Page } from '@playwright/test';
 import appConfig from '../app.json';
 import type { RunningServer } from '../dev/server';
-import { countOpenRequests, expectNoText, expectText, homeTile, onScreen, openModule, requestsSettled, test } from './helpers';
+import {
+  countOpenRequests,
+  expectNoText,
+  expectText,
+  homeTile,
+  onScreen,
+  openModule,
+  requestsSettled,
+  test,
+} from './helpers';
 import { closeRequests, hostCalls, installHost } from './scripted_host';
 import { requestsTo, serviceControl } from './service_control';
 
 const DRIVER_CHANNEL = 'com.kelvane.flutter/driver/native';
 const DRIVER_HEADER_CHANNEL = 'com.kelvane.flutter/events/driver/dioHeaderInfo';
-const FACTS = ['/tuGuideEvaluationRecord/checkStoreGroup', '/api/appConfig/list', '/listenPick/queryEnable', '/valet-api/valet/driver/checkRegisterValet'];
+const FACTS = [
+  '/tuGuideEvaluationRecord/checkStoreGroup',
+  '/api/appConfig/list',
+  '/listenPick/queryEnable',
+  '/valet-api/valet/driver/checkRegisterValet',
+];
 const APP_VERSION = appConfig.expo.version;
 
 /** Every row the stand-in's default facts show for a towing driver, with the method it sends. */
@@ -30,7 +44,8 @@ const TOWING_ROWS: [title: string, method: string][] = [
   ['退出登录', 'logout'],
 ];
 
-const visibleButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Taps the button once the screens have settled and exactly one such button shows. */
 async function tap(page: Page, name: string): Promise<void> {
@@ -49,7 +64,10 @@ const visibleTitles = (page: Page) =>
 /** Pushes a header-info record on the driver channel as the driver app does. */
 async function pushDriverRecord(page: Page, record: Record<string, string>): Promise<unknown> {
   await page.waitForFunction(() => window.moduleChannels !== undefined);
-  return page.evaluate(([c, r]) => window.moduleChannels!.invokeMethod(c, 'DioHeaderInfo', r), [DRIVER_HEADER_CHANNEL, record] as const);
+  return page.evaluate(([c, r]) => window.moduleChannels!.invokeMethod(c, 'DioHeaderInfo', r), [
+    DRIVER_HEADER_CHANNEL,
+    record,
+  ] as const);
 }
 
 /** The page goes to the background and comes back, as when the user switches apps. */
@@ -64,7 +82,8 @@ async function hideAndShow(page: Page): Promise<void> {
 }
 
 /** How many requests the stand-in saw for each of the four facts, in table order. */
-const factCounts = async (server: RunningServer): Promise<number[]> => Promise.all(FACTS.map(async (f) => (await requestsTo(server, f)).length));
+const factCounts = async (server: RunningServer): Promise<number[]> =>
+  Promise.all(FACTS.map(async (f) => (await requestsTo(server, f)).length));
 
 /** Opens the driver settings with a stored towing record, so the loads go out without the header wait. */
 async function openWithRecord(page: Page, server: RunningServer, appType = '1'): Promise<void> {
@@ -72,12 +91,17 @@ async function openWithRecord(page: Page, server: RunningServer, appType = '1'):
   await installHost(page, {});
   await countOpenRequests(page);
   await openModule(page, '/driver_setting_page', server);
-  expect(await pushDriverRecord(page, { appType, usertype: 'driver', Authorization: 'Bearer driver-1' })).toBe('handled');
+  expect(await pushDriverRecord(page, { appType, usertype: 'driver', Authorization: 'Bearer driver-1' })).toBe(
+    'handled',
+  );
   await expect.poll(() => factCounts(server)).toEqual([1, 1, 1, 1]);
 }
 
 test.describe('driver settings screen', () => {
-  test('shows the rows of the loaded facts for a towing driver, then follows a record of designated driving at once', async ({ page, ownServer }) => {
+  test('shows the rows of the loaded facts for a towing driver, then follows a record of designated driving at once', async ({
+    page,
+    ownServer,
+  }) => {
     await serviceControl(ownServer, 'reset', {});
     await installHost(page, {});
     await openModule(page, '/driver_setting_page', ownServer);
@@ -87,7 +111,9 @@ test.describe('driver settings screen', () => {
     await expect(visibleButton(page, '收货地址')).toBeVisible();
     await expect(visibleButton(page, '接单设置')).toBeVisible();
     await expectText(page, '代驾模式');
-    expect((await visibleTitles(page)).filter((t) => t !== '返回')).toEqual(TOWING_ROWS.map(([t]) => t).toSpliced(11, 0, '关于我们'));
+    expect((await visibleTitles(page)).filter((t) => t !== '返回')).toEqual(
+      TOWING_ROWS.map(([t]) => t).toSpliced(11, 0, '关于我们'),
+    );
 
     const before = await factCounts(ownServer);
     expect(await pushDriverRecord(page, { appType: '2', usertype: 'driver' })).toBe('handled');
@@ -97,9 +123,18 @@ test.describe('driver settings screen', () => {
     expect(await factCounts(ownServer)).toEqual(before);
   });
 
-  test('a valet-only driver has no mode switch; a driver without the address and rating facts sees neither row', async ({ page, ownServer }) => {
+  test('a valet-only driver has no mode switch; a driver without the address and rating facts sees neither row', async ({
+    page,
+    ownServer,
+  }) => {
     await serviceControl(ownServer, 'reset', {});
-    await serviceControl(ownServer, 'state', { registerValetDriver: true, designatedDrivingService: false, driverAddressSwitch: 'true', inGroup: false, queryEnable: false });
+    await serviceControl(ownServer, 'state', {
+      registerValetDriver: true,
+      designatedDrivingService: false,
+      driverAddressSwitch: 'true',
+      inGroup: false,
+      queryEnable: false,
+    });
     await installHost(page, {});
     await openModule(page, '/driver_setting_page', ownServer);
     await expect.poll(() => factCounts(ownServer)).toEqual([1, 1, 1, 1]);
@@ -114,7 +149,9 @@ test.describe('driver settings screen', () => {
     await expect(visibleButton(page, '去评分')).toBeVisible();
     for (const [title, method] of TOWING_ROWS) {
       await tap(page, title);
-      await expect.poll(async () => (await hostCalls(page)).at(-1), { message: title }).toEqual([DRIVER_CHANNEL, method, null]);
+      await expect
+        .poll(async () => (await hostCalls(page)).at(-1), { message: title })
+        .toEqual([DRIVER_CHANNEL, method, null]);
     }
     const nativeCalls = (await hostCalls(page)).filter((c) => c[0] === DRIVER_CHANNEL).map((c) => c[1]);
     expect(nativeCalls).toEqual(TOWING_ROWS.map(([, m]) => m));
@@ -133,7 +170,10 @@ test.describe('driver settings screen', () => {
     await expectText(page, '设置');
   });
 
-  test('关于我们 opens the about-us screen with the app version; its back arrow returns without a reload', async ({ page, ownServer }) => {
+  test('关于我们 opens the about-us screen with the app version; its back arrow returns without a reload', async ({
+    page,
+    ownServer,
+  }) => {
     await openWithRecord(page, ownServer);
     await tap(page, '关于我们');
     await expect.poll(() => path(page)).toBe('/driver_about_us_page');
@@ -153,7 +193,9 @@ test.describe('driver settings screen', () => {
     await expect(page.getByTestId('driver-about-version')).toHaveCount(1);
   });
 
-  test('opened alone by the host, the about-us back arrow and the browser back ask the host to close the module', async ({ page }) => {
+  test('opened alone by the host, the about-us back arrow and the browser back ask the host to close the module', async ({
+    page,
+  }) => {
     await installHost(page, {});
     await openModule(page, '/driver_about_us_page');
     await expect(page.getByTestId('driver-about-version')).toHaveText('V' + APP_VERSION);
@@ -165,7 +207,10 @@ test.describe('driver settings screen', () => {
     expect(path(page)).toBe('/driver_about_us_page');
   });
 
-  test('shown again after the background it reloads the four facts, but not while the about-us screen covers it', async ({ page, ownServer }) => {
+  test('shown again after the background it reloads the four facts, but not while the about-us screen covers it', async ({
+    page,
+    ownServer,
+  }) => {
     await openWithRecord(page, ownServer);
     await hideAndShow(page);
     await expect.poll(() => factCounts(ownServer)).toEqual([2, 2, 2, 2]);
@@ -184,10 +229,12 @@ test.describe('driver settings screen', () => {
     await expect.poll(() => factCounts(ownServer)).toEqual([3, 3, 3, 3]);
   });
 
-  test("the host's resumed call reloads; in designated-driving mode only the store-group and address facts", async ({ page, ownServer }) => {
+  test("the host's resumed call reloads; in designated-driving mode only the store-group and address facts", async ({
+    page,
+    ownServer,
+  }) => {
     await openWithRecord(page, ownServer);
-    const resumed = () =>
-      page.evaluate(() => window.moduleChannels!.invokeMethod('module/lifecycle', 'resumed', null));
+    const resumed = () => page.evaluate(() => window.moduleChannels!.invokeMethod('module/lifecycle', 'resumed', null));
     expect(await resumed()).toBeNull();
     await expect.poll(() => factCounts(ownServer)).toEqual([2, 2, 2, 2]);
 
@@ -199,7 +246,9 @@ test.describe('driver settings screen', () => {
     expect(await factCounts(ownServer)).toEqual([3, 3, 2, 2]);
   });
 
-  test("the browser's back on the first route asks the host to close and stays; from about-us it returns", async ({ page }) => {
+  test("the browser's back on the first route asks the host to close and stays; from about-us it returns", async ({
+    page,
+  }) => {
     await installHost(page, {});
     await openModule(page, '/driver_setting_page');
     await expectText(page, '设置');
@@ -225,7 +274,9 @@ test.describe('driver settings screen', () => {
     await expect.poll(() => closeRequests(page)).toBe(3);
   });
 
-  test('opened from the demo home, the browser back returns home while the back arrow closes the module', async ({ page }) => {
+  test('opened from the demo home, the browser back returns home while the back arrow closes the module', async ({
+    page,
+  }) => {
     await installHost(page, {});
     await openModule(page, '/');
     await openDriverSettingFromHome(page);

@@ -18,5 +18,8 @@ test('the first bundle stays within its budget', async ({ request }) => {
   );
   const total = totalOf(sizes, 'gzip');
   const listing = sizes.map((s) => `${s.file}: ${kb(s.gzip)} gzipped`).join('\n');
-  expect(total, `first bundle ${kb(total)} gzipped, budget ${kb(FIRST_BUNDLE_BUDGET_GZIP_BYTES)}:\n${listing}`).toBeLessThanOrEqual(FIRST_BUNDLE_BUDGET_GZIP_BYTES);
+  expect(
+    total,
+    `first bundle ${kb(total)} gzipped, budget ${kb(FIRST_BUNDLE_BUDGET_GZIP_BYTES)}:\n${listing}`,
+  ).toBeLessThanOrEqual(FIRST_BUNDLE_BUDGET_GZIP_BYTES);
 });

@@ -12,7 +12,10 @@ type PushOutcome = { reply: unknown } | { code: string };
  * Pushes a record built inside the page: a lone surrogate would not survive the trip from the
  * test into the page, and a large record is built where it is sent.
  */
-function pushBuilt(page: Page, build: 'loneSurrogate' | 'entries3000' | 'chineseKey' | 'entry16k'): Promise<PushOutcome> {
+function pushBuilt(
+  page: Page,
+  build: 'loneSurrogate' | 'entries3000' | 'chineseKey' | 'entry16k',
+): Promise<PushOutcome> {
   return page.evaluate(
     async ([channel, kind]) => {
       const record: Record<string, string> = { appType: '2', usertype: 'customer', Authorization: 'Bearer next-2' };
@@ -61,9 +64,15 @@ test.describe('header intake in the browser', () => {
   for (const [label, variants] of [
     ['sign and Sign', { sign: 'from-record', Sign: 'FROM-RECORD' }],
     ['timestamp and TIMESTAMP', { timestamp: '1', TIMESTAMP: '2', ' Timestamp ': '3' }],
-    ['USERTYPE before usertype, APPTYPE before appType, and a Location key', { USERTYPE: 'admin', APPTYPE: '2', ' Location ': 'old' }],
+    [
+      'USERTYPE before usertype, APPTYPE before appType, and a Location key',
+      { USERTYPE: 'admin', APPTYPE: '2', ' Location ': 'old' },
+    ],
   ] as const) {
-    test(`a record holding ${label} is verified by the service, with the stored location`, async ({ page, ownServer }) => {
+    test(`a record holding ${label} is verified by the service, with the stored location`, async ({
+      page,
+      ownServer,
+    }) => {
       await serviceControl(ownServer, 'reset', {});
       await openModule(page, '/nowhere', ownServer);
       // The plain spellings come last: they are the values that go out.
@@ -78,13 +87,21 @@ test.describe('header intake in the browser', () => {
       const [request] = await requestsTo(ownServer, CONFIG);
       expect(request.refused).toBeUndefined();
       expect(request).toMatchObject({ httpStatus: 200, status: 0 });
-      expect(request.headers).toMatchObject({ usertype: 'customer', apptype: '1', location: '31.23,121.47', authorization: 'Bearer case-1' });
+      expect(request.headers).toMatchObject({
+        usertype: 'customer',
+        apptype: '1',
+        location: '31.23,121.47',
+        authorization: 'Bearer case-1',
+      });
       expect(request.headers.sign).toMatch(/^[0-9a-f]{32}$/);
       expect(request.headers.timestamp).toMatch(/^\d+$/);
     });
   }
 
-  test('a token and a location with Chinese characters reach the service, which accepts the sign', async ({ page, ownServer }) => {
+  test('a token and a location with Chinese characters reach the service, which accepts the sign', async ({
+    page,
+    ownServer,
+  }) => {
     await serviceControl(ownServer, 'reset', {});
     await openModule(page, '/nowhere', ownServer);
     const token = 'Bearer tok令牌ABC';

@@ -18,7 +18,6 @@ export const test = base.extend<object, { ownServer: RunningServer }>({
   ],
 });
 
-
 /**
  * Opens the module at `route` (path and query, e.g. "/nowhere?x=1"), which becomes its initial
  * route, and waits until the app has rendered into its root element. Without `server`, the
@@ -47,7 +46,9 @@ export async function openModule(page: Page, route: string, server?: RunningServ
  * it moves (the one beneath an entering card, or a leaving one), which is hidden from accessibility.
  */
 export function onScreen(locator: Locator): Locator {
-  return locator.filter({ visible: true }).and(locator.page().locator(':not([aria-hidden="true"], [aria-hidden="true"] *)'));
+  return locator
+    .filter({ visible: true })
+    .and(locator.page().locator(':not([aria-hidden="true"], [aria-hidden="true"] *)'));
 }
 
 /** The element showing exactly `text` (whitespace normalised). */
@@ -102,7 +103,9 @@ export async function requestsSettled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  await page.waitForFunction(() => (window as unknown as { __openRequests?: { open: number } }).__openRequests?.open === 0);
+  await page.waitForFunction(
+    () => (window as unknown as { __openRequests?: { open: number } }).__openRequests?.open === 0,
+  );
 }
 
 /** Waits until the page has drawn `count` more frames (what a scroll or a wheel set off has been handled). */

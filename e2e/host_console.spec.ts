@@ -4,7 +4,9 @@ import { readAppBox } from './box_file';
 import { requestsTo, serviceControl } from './service_control';
 
 test.describe('host console', () => {
-  test('starts the module at a route, pushes a record and shows the reply, with the token masked on screen', async ({ page }) => {
+  test('starts the module at a route, pushes a record and shows the reply, with the token masked on screen', async ({
+    page,
+  }) => {
     await page.goto('/host.html');
     await page.getByLabel('Initial route').fill('/nowhere');
     await page.getByRole('button', { name: 'Start module' }).click();
@@ -28,7 +30,9 @@ test.describe('host console', () => {
     await expect(page.locator('body')).not.toContainText('pd-driver-demo-token');
   });
 
-  test('logs the calls a screen makes with the answers given, and the request to close the module', async ({ page }) => {
+  test('logs the calls a screen makes with the answers given, and the request to close the module', async ({
+    page,
+  }) => {
     await page.goto('/host.html');
     await page.getByLabel('getVersionName answer').fill('V9.9.9');
     await page.locator('#n-getInGroup').check();
@@ -45,10 +49,15 @@ test.describe('host console', () => {
     await expect(log.locator('li.close')).toContainText('CLOSE MODULE');
   });
 
-  test('offers the host routes, logs the driver pages, and "Native page opened and closed" makes driver settings reload', async ({ page, ownServer }) => {
+  test('offers the host routes, logs the driver pages, and "Native page opened and closed" makes driver settings reload', async ({
+    page,
+    ownServer,
+  }) => {
     await serviceControl(ownServer, 'reset', {});
     await page.goto(new URL('/host.html', ownServer.url).href);
-    const routes = await page.locator('#host-routes option').evaluateAll((els) => els.map((e) => (e as HTMLOptionElement).value));
+    const routes = await page
+      .locator('#host-routes option')
+      .evaluateAll((els) => els.map((e) => (e as HTMLOptionElement).value));
     expect(routes).toEqual(['/setting', '/about', '/modifyContact', '/driver_setting_page', '/driver_about_us_page']);
     await page.getByLabel('Initial route').fill('/driver_setting_page');
     await page.getByRole('button', { name: 'Start module' }).click();
@@ -81,7 +90,12 @@ test.describe('host console', () => {
       await expect(log.locator('li.refused')).toContainText(JSON.stringify(route));
       expect(await page.locator('#module').getAttribute('src')).toBeNull();
       expect(await page.evaluate(() => document.body.dataset.ran ?? null)).toBeNull();
-      expect(page.mainFrame().childFrames().map((f) => f.url())).toEqual(['about:blank']);
+      expect(
+        page
+          .mainFrame()
+          .childFrames()
+          .map((f) => f.url()),
+      ).toEqual(['about:blank']);
     });
   }
 

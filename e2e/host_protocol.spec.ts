@@ -30,7 +30,9 @@ test.describe('web host protocol', () => {
     await openModule(page, '/nowhere');
     expect(await callModule(page, DRIVER, 'DioHeaderInfo', record)).toEqual({ result: 'handled' });
     expect(await callModule(page, DRIVER, 'DioHeaderInfoLocation', '31.23,121.47')).toEqual({ result: null });
-    await expect.poll(() => readAppBox(page)).toMatchObject({ dioHeaderInfo: record, dioHeaderInfoLocation: '31.23,121.47' });
+    await expect
+      .poll(() => readAppBox(page))
+      .toMatchObject({ dioHeaderInfo: record, dioHeaderInfoLocation: '31.23,121.47' });
     await openModule(page, '/nowhere?again=1');
     await expect(page.getByText('未找到页面：/nowhere?again=1')).toBeVisible();
     expect(await readAppBox(page)).toMatchObject({ dioHeaderInfo: record });
@@ -39,12 +41,18 @@ test.describe('web host protocol', () => {
   test('a record with a numeric appType is refused and changes nothing', async ({ page }) => {
     await openModule(page, '/nowhere');
     await callModule(page, CUSTOMER, 'DioHeaderInfo', { appType: '1', usertype: 'customer' });
-    const refused = await callModule(page, CUSTOMER, 'DioHeaderInfo', { appType: 2, usertype: 'driver', Authorization: 'x' });
+    const refused = await callModule(page, CUSTOMER, 'DioHeaderInfo', {
+      appType: 2,
+      usertype: 'driver',
+      Authorization: 'x',
+    });
     expect(refused.error?.code).toBe('error');
     await expect.poll(() => readAppBox(page)).toMatchObject({ dioHeaderInfo: { appType: '1', usertype: 'customer' } });
   });
 
-  test('an argument that is no codec value is answered with a rejection, not a throw, and changes nothing', async ({ page }) => {
+  test('an argument that is no codec value is answered with a rejection, not a throw, and changes nothing', async ({
+    page,
+  }) => {
     await openModule(page, '/nowhere');
     await callModule(page, CUSTOMER, 'DioHeaderInfo', { appType: '1', usertype: 'customer' });
     await expect.poll(() => readAppBox(page)).toMatchObject({ dioHeaderInfo: { appType: '1', usertype: 'customer' } });
@@ -69,7 +77,12 @@ test.describe('web host protocol', () => {
           out.push('threw');
           continue;
         }
-        out.push(await reply.then(() => 'resolved', (e: { code?: string }) => `rejected ${e.code}`));
+        out.push(
+          await reply.then(
+            () => 'resolved',
+            (e: { code?: string }) => `rejected ${e.code}`,
+          ),
+        );
       }
       return out;
     }, CUSTOMER);
@@ -110,7 +123,16 @@ test.describe('web host protocol', () => {
       });
       await opener.evaluate(() => {
         const w = (window as unknown as { __probeWindow: Window }).__probeWindow;
-        w.postMessage({ type: 'moduleChannels.invoke', id: 'probe', channel: 'com.kelvane.flutter/events/dioHeaderInfo', method: 'DioHeaderInfoLocation', args: 'probe' }, '*');
+        w.postMessage(
+          {
+            type: 'moduleChannels.invoke',
+            id: 'probe',
+            channel: 'com.kelvane.flutter/events/dioHeaderInfo',
+            method: 'DioHeaderInfoLocation',
+            args: 'probe',
+          },
+          '*',
+        );
       });
       await module.waitForFunction(() => (window as unknown as { __probeArrived?: boolean }).__probeArrived === true);
       // The same call from the module's own origin comes after the probe and is answered after any answer to it.
@@ -118,15 +140,30 @@ test.describe('web host protocol', () => {
         () =>
           new Promise<void>((resolve) => {
             window.addEventListener('message', (e) => {
-              if ((e.data as { id?: string } | null)?.id === 'after-probe' && (e.data as { type?: string }).type === 'moduleChannels.reply') resolve();
+              if (
+                (e.data as { id?: string } | null)?.id === 'after-probe' &&
+                (e.data as { type?: string }).type === 'moduleChannels.reply'
+              )
+                resolve();
             });
-            window.postMessage({ type: 'moduleChannels.invoke', id: 'after-probe', channel: 'com.kelvane.flutter/events/dioHeaderInfo', method: 'DioHeaderInfoLocation', args: 'probe' }, '*');
+            window.postMessage(
+              {
+                type: 'moduleChannels.invoke',
+                id: 'after-probe',
+                channel: 'com.kelvane.flutter/events/dioHeaderInfo',
+                method: 'DioHeaderInfoLocation',
+                args: 'probe',
+              },
+              '*',
+            );
           }),
       );
       // Messages from the module window to the opener arrive in order: after this one, any answer is in.
       await module.evaluate(() => window.opener?.postMessage({ type: 'probe.fence' }, '*'));
       await opener.waitForFunction(() => (window as unknown as { __probe: { fenced: boolean } }).__probe.fenced);
-      const answered = await opener.evaluate(() => (window as unknown as { __probe: { answered: boolean } }).__probe.answered);
+      const answered = await opener.evaluate(
+        () => (window as unknown as { __probe: { answered: boolean } }).__probe.answered,
+      );
       await module.close();
       return answered;
     };

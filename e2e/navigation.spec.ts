@@ -39,7 +39,9 @@ test.describe('start addresses with doubled slashes', () => {
 });
 
 test.describe('a back action acts once, on the screen whose arrow was tapped', () => {
-  test('a double click on the back arrow of a pushed screen returns to settings and closes nothing', async ({ page }) => {
+  test('a double click on the back arrow of a pushed screen returns to settings and closes nothing', async ({
+    page,
+  }) => {
     await aboutOverSettings(page);
     await backArrow(page).dblclick();
     await expect.poll(() => path(page)).toBe('/setting');
@@ -78,7 +80,9 @@ test.describe('a back action acts once, on the screen whose arrow was tapped', (
 test.describe('with reduced motion a back action still acts once', () => {
   test.use({ reducedMotion: 'reduce', hasTouch: true });
 
-  test('a double click on the back arrow of a pushed screen returns to settings and closes nothing', async ({ page }) => {
+  test('a double click on the back arrow of a pushed screen returns to settings and closes nothing', async ({
+    page,
+  }) => {
     await aboutOverSettings(page);
     await backArrow(page).dblclick();
     await expect.poll(() => path(page)).toBe('/setting');
@@ -106,7 +110,9 @@ test.describe('swipes', () => {
   /** Where the about screen's app name is drawn across the page. */
   const nameX = async (page: Page) => (await shown(page, '援途星').boundingBox())!.x;
 
-  test('a slide page follows a finger from its left edge, settles back when let go early, and closes when swiped across', async ({ page }) => {
+  test('a slide page follows a finger from its left edge, settles back when let go early, and closes when swiped across', async ({
+    page,
+  }) => {
     await aboutOverSettings(page);
     const restX = await nameX(page);
 
@@ -187,7 +193,9 @@ test.describe('typing into the inputs of modify contact', () => {
     await openModule(page, '/modifyContact');
   });
 
-  test('a full number refuses a digit or a letter at the start, in the middle and at the end, the caret staying put', async ({ page }) => {
+  test('a full number refuses a digit or a letter at the start, in the middle and at the end, the caret staying put', async ({
+    page,
+  }) => {
     const input = newPhone(page);
     await input.pressSequentially('13912345678');
     await page.keyboard.press('Home');
@@ -206,7 +214,9 @@ test.describe('typing into the inputs of modify contact', () => {
     expect(await caret(input)).toEqual([11, 11]);
   });
 
-  test('a digit typed in the middle lands at the caret, which stays after it; a letter there changes nothing', async ({ page }) => {
+  test('a digit typed in the middle lands at the caret, which stays after it; a letter there changes nothing', async ({
+    page,
+  }) => {
     const input = newPhone(page);
     await input.pressSequentially('1391234567');
     for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowLeft');
@@ -249,7 +259,9 @@ function layoutOf(page: Page): Promise<string[]> {
       // What a list draws ahead, out of sight, depends on how it got there; only what is seen counts.
       if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
       const size = getComputedStyle(el).fontSize;
-      rows.push(`${el.textContent} ${size} ${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      rows.push(
+        `${el.textContent} ${size} ${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`,
+      );
     }
     return rows;
   });
@@ -278,7 +290,14 @@ test.describe('a resized window lays every screen out as a fresh load at its siz
     return layout;
   }
 
-  for (const route of ['/setting', '/about', '/modifyContact', '/driver_about_us_page', '/demo/orderList', '/demo/counter'] as const) {
+  for (const route of [
+    '/setting',
+    '/about',
+    '/modifyContact',
+    '/driver_about_us_page',
+    '/demo/orderList',
+    '/demo/counter',
+  ] as const) {
     test(route, async ({ page, browser }) => {
       await installHost(page, HOST);
       await openModule(page, route);
@@ -308,7 +327,9 @@ test.describe('browser zoom (half the viewport at twice the scale)', () => {
   test.describe('at 200 %', () => {
     test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 4 });
 
-    test('texts keep their design sizes, so they are drawn twice as large, while widths follow the viewport', async ({ page }) => {
+    test('texts keep their design sizes, so they are drawn twice as large, while widths follow the viewport', async ({
+      page,
+    }) => {
       await installHost(page, {});
       await openModule(page, '/setting');
       await expect(fontSizeOf(shown(page, '账号设置'))).resolves.toBe('16px');
@@ -348,14 +369,16 @@ async function sampleFrames(page: Page, text: string): Promise<void> {
     Object.assign(window, { __samples: samples });
     const tick = () => {
       for (const el of document.querySelectorAll('#root *')) {
-        if (el.childElementCount === 0 && el.textContent === wanted && !el.closest('[aria-hidden="true"]')) samples.push(Math.round(el.getBoundingClientRect().x));
+        if (el.childElementCount === 0 && el.textContent === wanted && !el.closest('[aria-hidden="true"]'))
+          samples.push(Math.round(el.getBoundingClientRect().x));
       }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   }, text);
 }
-const samples = (page: Page) => page.evaluate(() => [...new Set((window as unknown as { __samples: number[] }).__samples)]);
+const samples = (page: Page) =>
+  page.evaluate(() => [...new Set((window as unknown as { __samples: number[] }).__samples)]);
 
 test.describe('motion of pushes and pops', () => {
   test.describe('with reduced motion', () => {
@@ -399,7 +422,9 @@ test.describe('focus', () => {
     return now?.heading === true && (now.text ?? '').includes(title);
   };
 
-  test('after a push it is on the new screen heading; after a pop, by the arrow or the system back, on the control that opened it', async ({ page }) => {
+  test('after a push it is on the new screen heading; after a pop, by the arrow or the system back, on the control that opened it', async ({
+    page,
+  }) => {
     await openModule(page, '/');
     await tile(page, 'Jotai').focus();
     await page.keyboard.press('Enter');
@@ -421,7 +446,6 @@ test.describe('focus', () => {
 });
 
 test.describe('a screen that fails while drawing', () => {
-
   test('shows its error page with a way back, and the rest of the module goes on working', async ({ page }) => {
     await breakableFormatting(page);
     await openModule(page, '/');

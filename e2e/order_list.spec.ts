@@ -1,6 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 import type { RunningServer } from '../dev/server';
-import { afterFrames, countOpenRequests, expectText, homeTile, openModule, requestsSettled, test, textOf } from './helpers';
+import {
+  afterFrames,
+  countOpenRequests,
+  expectText,
+  homeTile,
+  openModule,
+  requestsSettled,
+  test,
+  textOf,
+} from './helpers';
 import { serviceControl, type SeenRequest } from './service_control';
 
 const ORDERS = '/api/orderHomePageSearch/nationalOrderList';
@@ -30,7 +39,10 @@ async function openList(page: Page, server: RunningServer): Promise<void> {
 }
 
 /** Drags the mouse down from near the top of the list by `distance` pixels in small steps, not letting go. */
-async function dragDown(page: Page, distance: number): Promise<{ release: () => Promise<void>; more: (by: number) => Promise<void> }> {
+async function dragDown(
+  page: Page,
+  distance: number,
+): Promise<{ release: () => Promise<void>; more: (by: number) => Promise<void> }> {
   const box = await page.getByTestId('refresh-frame').boundingBox();
   if (!box) throw new Error('the list frame is not laid out');
   const x = box.x + box.width / 2;
@@ -142,7 +154,10 @@ test.describe('order list', () => {
     await expect(textOf(page, '暂无订单')).toHaveCount(0);
   });
 
-  test('opened from the demo home, its back arrow returns there, and opening it again asks for page 1 again', async ({ page, ownServer }) => {
+  test('opened from the demo home, its back arrow returns there, and opening it again asks for page 1 again', async ({
+    page,
+    ownServer,
+  }) => {
     await freshService(ownServer, 47);
     await openModule(page, '/', ownServer);
     const tile = homeTile(page, 'order_list');

@@ -6,7 +6,8 @@ import { serviceControl } from './service_control';
 
 const ORDERS = '/api/orderHomePageSearch/nationalOrderList';
 const path = (page: Page) => new URL(page.url()).pathname;
-const visibleButton = (page: Page, name: string | RegExp) => onScreen(page.getByRole('button', { name, exact: typeof name === 'string' }));
+const visibleButton = (page: Page, name: string | RegExp) =>
+  onScreen(page.getByRole('button', { name, exact: typeof name === 'string' }));
 
 async function ordersAsked(server: RunningServer): Promise<number> {
   const { requests } = await serviceControl<{ requests: unknown[] }>(server, `requests?endpoint=${ORDERS}`);
@@ -14,7 +15,10 @@ async function ordersAsked(server: RunningServer): Promise<number> {
 }
 
 /** Answers the order list's first page with the stand-in's orders, changed by `edit`. */
-async function editOrders(page: Page, edit: (orders: Record<string, unknown>[]) => Record<string, unknown>[]): Promise<void> {
+async function editOrders(
+  page: Page,
+  edit: (orders: Record<string, unknown>[]) => Record<string, unknown>[],
+): Promise<void> {
   await page.route(`**${ORDERS}*`, async (route) => {
     const response = await route.fetch();
     // The stand-in's JSON, rewritten as text so that integers beyond 2^53 keep every digit on the wire.
@@ -26,7 +30,9 @@ async function editOrders(page: Page, edit: (orders: Record<string, unknown>[]) 
 }
 
 test.describe('screens', () => {
-  test('the image cache demo opened from the home has a back arrow that returns there, and the tab titles follow', async ({ page }) => {
+  test('the image cache demo opened from the home has a back arrow that returns there, and the tab titles follow', async ({
+    page,
+  }) => {
     await openModule(page, '/');
     await expect(page).toHaveTitle('React Native 中大型项目模板');
     await homeTile(page, 'AppCachedImage').scrollIntoViewIfNeeded();
@@ -42,7 +48,12 @@ test.describe('screens', () => {
     await openModule(page, '/');
     const title = onScreen(page.getByRole('heading', { level: 1 }));
     await expect(title).toHaveText('React Native 中大型项目模板');
-    const box = await title.evaluate((e) => ({ scrollWidth: e.scrollWidth, clientWidth: e.clientWidth, scrollHeight: e.scrollHeight, clientHeight: e.clientHeight }));
+    const box = await title.evaluate((e) => ({
+      scrollWidth: e.scrollWidth,
+      clientWidth: e.clientWidth,
+      scrollHeight: e.scrollHeight,
+      clientHeight: e.clientHeight,
+    }));
     expect(box.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
     expect(box.scrollHeight).toBeLessThanOrEqual(box.clientHeight);
   });
@@ -60,7 +71,10 @@ test.describe('screens', () => {
     expect(background).toBe('rgb(51, 51, 51)');
   });
 
-  test('order cards keep integers of 2^53 and beyond, never share a key, and a long price leaves the payment time on one line', async ({ page, ownServer }) => {
+  test('order cards keep integers of 2^53 and beyond, never share a key, and a long price leaves the payment time on one line', async ({
+    page,
+    ownServer,
+  }) => {
     ownServer.service.reset();
     await editOrders(page, (orders) => {
       const [first, second, third] = orders;
@@ -79,7 +93,9 @@ test.describe('screens', () => {
     await expect(cards.nth(1)).toContainText('9007199254740994km');
     await expect(page.getByTestId('order-880003')).toContainText('1000000000000000000000km');
     const payTime = cards.first().getByTestId('order-paytime');
-    const lineHeight = await payTime.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.5);
+    const lineHeight = await payTime.evaluate(
+      (e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.5,
+    );
     expect((await payTime.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
     await expect(cards.first().getByTestId('order-price')).toHaveText('￥123456789012345');
   });
@@ -113,14 +129,20 @@ test.describe('names and labels', () => {
     await expect(visibleButton(page, '切换模式 代驾模式')).toBeVisible();
   });
 
-  test('the modify-contact inputs have labels besides their hints, the current phone its label, and focus rings them', async ({ page, ownServer }) => {
+  test('the modify-contact inputs have labels besides their hints, the current phone its label, and focus rings them', async ({
+    page,
+    ownServer,
+  }) => {
     ownServer.service.reset();
     await serviceControl(ownServer, 'state', { contactPhone: '13800138000' });
     await openModule(page, '/modifyContact', ownServer);
     await expect(page.getByRole('group', { name: '当前手机号 13800138000' })).toBeVisible();
     const phone = page.getByRole('textbox', { name: '新手机号', exact: true });
     await expect(phone).toHaveAttribute('placeholder', '请输入新手机号');
-    await expect(page.getByRole('textbox', { name: '验证码', exact: true })).toHaveAttribute('placeholder', '请输入验证码');
+    await expect(page.getByRole('textbox', { name: '验证码', exact: true })).toHaveAttribute(
+      'placeholder',
+      '请输入验证码',
+    );
     await expect(page.getByTestId('field-focus-ring')).toHaveCount(0);
     // From the back arrow, the keyboard reaches the new-phone input next.
     await visibleButton(page, '返回').focus();
@@ -144,7 +166,10 @@ test.describe('names and labels', () => {
 });
 
 test.describe('the order list without a drag', () => {
-  test('R on the focused list refreshes it; the finished header shows the time of that update; the keyboard scrolls it', async ({ page, ownServer }) => {
+  test('R on the focused list refreshes it; the finished header shows the time of that update; the keyboard scrolls it', async ({
+    page,
+    ownServer,
+  }) => {
     ownServer.service.reset();
     await serviceControl(ownServer, 'state', { orderCount: 47 });
     // The clock stays within the service's five minutes for signed timestamps.
@@ -187,7 +212,10 @@ test.describe('with less motion', () => {
     await visibleButton(page, '保存到 MMKV').click();
     const bar = page.getByTestId('snack-bar');
     await expect(bar).toHaveText('已保存到 MMKV');
-    expect(await bar.evaluate((e) => [getComputedStyle(e).transitionDuration, getComputedStyle(e).opacity])).toEqual(['0s', '1']);
+    expect(await bar.evaluate((e) => [getComputedStyle(e).transitionDuration, getComputedStyle(e).opacity])).toEqual([
+      '0s',
+      '1',
+    ]);
 
     ownServer.service.reset();
     await serviceControl(ownServer, 'faults', { fault: 'slow', paths: [ORDERS], delayMs: 1500, times: 2 });

@@ -14,9 +14,21 @@ export interface ScriptedHostOptions {
  * `replies` (any other with null) and records every call, the close request included, and every
  * answer it has given.
  */
-export async function installHost(page: Page, replies: Record<string, unknown>, options: ScriptedHostOptions = {}): Promise<void> {
+export async function installHost(
+  page: Page,
+  replies: Record<string, unknown>,
+  options: ScriptedHostOptions = {},
+): Promise<void> {
   await page.addInitScript(
-    ({ answers, missing, delayMs }: { answers: Record<string, unknown>; missing: readonly string[]; delayMs: Record<string, number> }) => {
+    ({
+      answers,
+      missing,
+      delayMs,
+    }: {
+      answers: Record<string, unknown>;
+      missing: readonly string[];
+      delayMs: Record<string, number>;
+    }) => {
       const calls: unknown[] = [];
       const answered: unknown[] = [];
       Object.assign(window, {

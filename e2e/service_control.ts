@@ -12,7 +12,11 @@ export interface SeenRequest {
 }
 
 /** Calls a control endpoint of the server's service stand-in (GET without a body, POST with one). */
-export async function serviceControl<T = { requests: SeenRequest[] }>(server: RunningServer, path: string, body?: unknown): Promise<T> {
+export async function serviceControl<T = { requests: SeenRequest[] }>(
+  server: RunningServer,
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const res = await fetch(new URL(`/svc/__control/${path}`, server.url), {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -29,8 +33,9 @@ export async function requestsTo(server: RunningServer, endpoint: string): Promi
 /** Pushes a header-info method on the customer channel, once the module's receivers exist. */
 export async function pushHeaderInfo(page: Page, method: string, args: unknown): Promise<unknown> {
   await page.waitForFunction(() => window.moduleChannels !== undefined);
-  return page.evaluate(
-    ([c, m, a]) => window.moduleChannels!.invokeMethod(c as string, m as string, a as never),
-    [CUSTOMER_HEADER_CHANNEL, method, args] as const,
-  );
+  return page.evaluate(([c, m, a]) => window.moduleChannels!.invokeMethod(c as string, m as string, a as never), [
+    CUSTOMER_HEADER_CHANNEL,
+    method,
+    args,
+  ] as const);
 }

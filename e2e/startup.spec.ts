@@ -12,10 +12,15 @@ test.describe('start-up', () => {
   test('with no host the module starts and shows its initial route', async ({ page }) => {
     await openModule(page, '/nowhere?x=1');
     await expect(page.getByText('页面不存在')).toBeVisible();
-    expect(await page.evaluate(() => window.moduleHost === undefined && window.moduleChannels !== undefined)).toBe(true);
+    expect(await page.evaluate(() => window.moduleHost === undefined && window.moduleChannels !== undefined)).toBe(
+      true,
+    );
   });
 
-  test('a second tab waits while the first holds the box, and goes on by itself once it closes, with nothing lost', async ({ page, context }) => {
+  test('a second tab waits while the first holds the box, and goes on by itself once it closes, with nothing lost', async ({
+    page,
+    context,
+  }) => {
     await openModule(page, '/nowhere');
     await expect(page.getByText('页面不存在')).toBeVisible();
     await pushHeaderInfo(page, { appType: '1', usertype: 'customer' });

@@ -101,4 +101,3 @@ export async function main(attach: AttachRootView): Promise<void> {
 function mark(step: string): void {
   globalThis.performance?.mark?.(`startup:${step}`);
 }
-

@@ -41,7 +41,10 @@ describe('the route table', () => {
     expect(Object.keys(AppRoutes)).toEqual(Object.keys(routePaths));
   });
 
-  it.each(Object.entries(routePaths).filter(([, path]) => !path.includes(':')))('opens %s at its path %s', (name, path) => {
-    expect(matchLocation(routeTable, path)?.route.name).toBe(name);
-  });
+  it.each(Object.entries(routePaths).filter(([, path]) => !path.includes(':')))(
+    'opens %s at its path %s',
+    (name, path) => {
+      expect(matchLocation(routeTable, path)?.route.name).toBe(name);
+    },
+  );
 });

@@ -12,7 +12,8 @@ const route = (path: string, name: RouteName | null, page: PageKind, load: LoadS
   page,
   screen: lazyScreen(path, load),
 });
-const named = (name: RouteName, page: PageKind, load: LoadScreen): AppRouteDefinition => route(routePaths[name], name, page, load);
+const named = (name: RouteName, page: PageKind, load: LoadScreen): AppRouteDefinition =>
+  route(routePaths[name], name, page, load);
 
 const loadOrderList: LoadScreen = () => import('./demo/features/demo/order_list_page').then((m) => m.OrderList);
 const loadDetail: LoadScreen = () => import('./demo/features/router_demo/detail_page').then((m) => m.DetailRoute);
@@ -21,18 +22,30 @@ const loadDetail: LoadScreen = () => import('./demo/features/router_demo/detail_
 export const routeTable: readonly AppRouteDefinition[] = [
   named('home', 'default', () => import('./demo/features/home/home_page').then((m) => m.HomePage)),
   named('counter', 'default', () => import('./demo/features/counter/counter_page').then((m) => m.CounterPage)),
-  named('network', 'default', () => import('./demo/features/network_demo/network_demo_page').then((m) => m.NetworkDemoPage)),
-  named('device', 'default', () => import('./demo/features/device_demo/device_demo_page').then((m) => m.DeviceDemoPage)),
+  named('network', 'default', () =>
+    import('./demo/features/network_demo/network_demo_page').then((m) => m.NetworkDemoPage),
+  ),
+  named('device', 'default', () =>
+    import('./demo/features/device_demo/device_demo_page').then((m) => m.DeviceDemoPage),
+  ),
   named('cache', 'default', () => import('./demo/features/cache_demo/cache_demo_page').then((m) => m.CacheDemoPage)),
-  named('storage', 'default', () => import('./demo/features/storage_demo/storage_demo_page').then((m) => m.StorageDemoPage)),
+  named('storage', 'default', () =>
+    import('./demo/features/storage_demo/storage_demo_page').then((m) => m.StorageDemoPage),
+  ),
   named('detail', 'default', loadDetail),
   named('orderList', 'default', loadOrderList),
   route('/demo/order_list', null, 'default', loadOrderList),
   named('setting', 'slide', () => import('./customer/setting/setting_page').then((m) => m.SettingPage)),
   named('about', 'slide', () => import('./customer/about_us/about_page').then((m) => m.AboutPage)),
-  named('modifyContact', 'slide', () => import('./customer/modify_contact/modify_contact_page').then((m) => m.ModifyContactPage)),
-  named('driverSetting', 'default', () => import('./driver/setting/driver_setting_page').then((m) => m.OvDriverSettingPage)),
-  named('driverAboutUs', 'default', () => import('./driver/about_us/driver_about_us_page').then((m) => m.OvDriverAboutUsAPage)),
+  named('modifyContact', 'slide', () =>
+    import('./customer/modify_contact/modify_contact_page').then((m) => m.ModifyContactPage),
+  ),
+  named('driverSetting', 'default', () =>
+    import('./driver/setting/driver_setting_page').then((m) => m.OvDriverSettingPage),
+  ),
+  named('driverAboutUs', 'default', () =>
+    import('./driver/about_us/driver_about_us_page').then((m) => m.OvDriverAboutUsAPage),
+  ),
   // The detail screen's location without its id segment shows the screen with the id "unknown".
   route('/demo/detail', null, 'default', loadDetail),
 ];

@@ -73,7 +73,10 @@ export function withCancellingDamage(data: Uint8Array, damageAt: number, mask: n
   };
   const base = crcWith(0);
   // Row j: the change of the CRC when bit j of the four bytes flips; `picks` tracks which bits it combines.
-  const rows = Array.from({ length: 32 }, (_, j) => ({ effect: (crcWith((1 << j) >>> 0) ^ base) >>> 0, picks: (1 << j) >>> 0 }));
+  const rows = Array.from({ length: 32 }, (_, j) => ({
+    effect: (crcWith((1 << j) >>> 0) ^ base) >>> 0,
+    picks: (1 << j) >>> 0,
+  }));
   let want = (target ^ base) >>> 0;
   let chosen = 0;
   for (let bit = 31; bit >= 0; bit--) {

@@ -29,15 +29,34 @@ export function touchDown(target: ReactTestInstance): FakeGesture {
     previousPageY: 100,
     previousTimeStamp: time,
   };
-  const touchHistory = { touchBank: [track], numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: time };
-  const event = () => ({ touchHistory, nativeEvent: { touches: [{}], changedTouches: [{}], pageX: track.currentPageX, pageY: track.currentPageY, timestamp: time } });
+  const touchHistory = {
+    touchBank: [track],
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: time,
+  };
+  const event = () => ({
+    touchHistory,
+    nativeEvent: {
+      touches: [{}],
+      changedTouches: [{}],
+      pageX: track.currentPageX,
+      pageY: track.currentPageY,
+      timestamp: time,
+    },
+  });
   let claimed = false;
   // Touching down starts a new gesture (the pan responder forgets the last one).
   act(() => void target.props.onStartShouldSetResponderCapture?.(event()));
   return {
     move(dy) {
       time += 16;
-      Object.assign(track, { previousPageY: track.currentPageY, previousTimeStamp: track.currentTimeStamp, currentPageY: track.startPageY + dy, currentTimeStamp: time });
+      Object.assign(track, {
+        previousPageY: track.currentPageY,
+        previousTimeStamp: track.currentTimeStamp,
+        currentPageY: track.startPageY + dy,
+        currentTimeStamp: time,
+      });
       touchHistory.mostRecentTimeStamp = time;
       if (claimed) {
         act(() => void target.props.onResponderMove(event()));

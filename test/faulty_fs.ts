@@ -79,7 +79,8 @@ export class FaultyFileSystem implements FileSystemPort {
       this.faults = this.faults.filter((f) => f !== fault);
       if (fault.mode === 'crash') this.dead = true;
       if (fault.mode === 'partial' && op === 'writeAt') return { ...call, op: `partial:${op}` };
-      if (fault.mode === 'short' && (op === 'read' || op === 'readAll' || op === 'readInto')) return { ...call, op: `short:${op}` };
+      if (fault.mode === 'short' && (op === 'read' || op === 'readAll' || op === 'readInto'))
+        return { ...call, op: `short:${op}` };
       throw new InjectedFault(call);
     }
     return call;
@@ -93,7 +94,8 @@ export class FaultyFileSystem implements FileSystemPort {
 
   private wrapReadable(path: string, file: ReadableFile): ReadableFile {
     const untrack = this.track(file);
-    const half = (data: Uint8Array, call: FsCall): Uint8Array => (call.op.startsWith('short:') ? data.subarray(0, data.length >>> 1) : data);
+    const half = (data: Uint8Array, call: FsCall): Uint8Array =>
+      call.op.startsWith('short:') ? data.subarray(0, data.length >>> 1) : data;
     const wrapped: ReadableFile = {
       read: async (position, length) => {
         const call = this.check('read', path);

@@ -5,7 +5,9 @@ import { nodeAppDirectories } from '../src/platform/app_dirs/node';
 import { type MemoryBox, memoryBoxOpener } from './memory_box';
 
 /** A module wired to an in-memory host and an in-memory box. */
-export async function hostFixture(host: MemoryHost | null = null): Promise<{ channel: MemoryHostChannel; box: MemoryBox }> {
+export async function hostFixture(
+  host: MemoryHost | null = null,
+): Promise<{ channel: MemoryHostChannel; box: MemoryBox }> {
   const channel = new MemoryHostChannel(host);
   setHostTransport(channel);
   const opener = memoryBoxOpener();

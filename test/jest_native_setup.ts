@@ -1,7 +1,10 @@
 import { Platform } from 'react-native';
 import reactNativePackage from 'react-native/package.json';
 // Safe-area insets have no native side under Jest.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // React Native's Jest mocks report version 1000.0.0. Libraries that choose their code by the
 // version should take the branch the phones take: React Navigation's stack, for one, reaches for

@@ -5,8 +5,14 @@ export function silenceAppLoggerForTests(): void {
 }
 
 /** Collects every line the logger writes, as one joined text per event. */
-export function captureLogs(developmentBuild = true): { events: { level: LogLevel; text: string }[]; restore: () => void } {
+export function captureLogs(developmentBuild = true): {
+  events: { level: LogLevel; text: string }[];
+  restore: () => void;
+} {
   const events: { level: LogLevel; text: string }[] = [];
-  configureAppLoggerForTests({ developmentBuild, sink: (level, lines) => events.push({ level, text: lines.join('\n') }) });
+  configureAppLoggerForTests({
+    developmentBuild,
+    sink: (level, lines) => events.push({ level, text: lines.join('\n') }),
+  });
   return { events, restore: silenceAppLoggerForTests };
 }

@@ -41,8 +41,12 @@ export class ScriptedApi {
     return {
       get: ((path: string, success: ApiCallback<unknown>, errCallback?: ApiCallback<unknown>, silentError = false) =>
         request({ method: 'get', path, success, errCallback, silentError })) as ScriptedClient['get'],
-      post: ((path: string, body: Record<string, unknown>, success: ApiCallback<unknown>, errCallback?: ApiCallback<unknown>) =>
-        request({ method: 'post', path, body, success, errCallback })) as ScriptedClient['post'],
+      post: ((
+        path: string,
+        body: Record<string, unknown>,
+        success: ApiCallback<unknown>,
+        errCallback?: ApiCallback<unknown>,
+      ) => request({ method: 'post', path, body, success, errCallback })) as ScriptedClient['post'],
     };
   };
 

@@ -5,7 +5,9 @@
 import type { PictureFetcher, PictureReply } from '../src/common/core/cache/app_image_cache_manager';
 
 /** The first bytes of a PNG file: enough for the cache to take the body for a picture. */
-export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+export const PNG_BYTES = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+]);
 export const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
 export const HTML_BYTES = new TextEncoder().encode('<!doctype html><title>Not found</title>');
 

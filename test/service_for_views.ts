@@ -79,7 +79,8 @@ export function serviceStandInForFile(): ServiceForViews {
       return service();
     },
     control: async (path, body = {}) => (await nodeAxios.post(`${service().baseUrl}/__control/${path}`, body)).data,
-    requestsTo: async (endpoint) => (await nodeAxios.get(`${service().baseUrl}/__control/requests`, { params: { endpoint } })).data.requests,
+    requestsTo: async (endpoint) =>
+      (await nodeAxios.get(`${service().baseUrl}/__control/requests`, { params: { endpoint } })).data.requests,
     holdReplies: (endpoints) => {
       let open!: () => void;
       const hold: Hold = {

@@ -38,7 +38,10 @@ const data = (dir: string): Buffer => readFileSync(path.join(dir, 'app_box.vbox'
 describe('box tool', () => {
   it('put writes one batch in the format; npm run -s box works', () => {
     const dir = freshDir();
-    const r = spawnSync('npm', ['run', '-s', 'box', '--', 'put', dir, 'app_box', '{"user_name":"abc"}'], { cwd: REPO, encoding: 'utf8' });
+    const r = spawnSync('npm', ['run', '-s', 'box', '--', 'put', dir, 'app_box', '{"user_name":"abc"}'], {
+      cwd: REPO,
+      encoding: 'utf8',
+    });
     expect([r.status, r.stdout, r.stderr]).toEqual([0, '', '']);
     expect(hex(data(dir))).toBe('1b 00 00 00 01 09 75 73 65 72 5f 6e 61 6d 65 04 03 00 00 00 61 62 63 04 3a 8a 05');
     expect(existsSync(path.join(dir, 'app_box.lock'))).toBe(false);
@@ -48,7 +51,13 @@ describe('box tool', () => {
     const dir = freshDir();
     expect(tool('put', dir, 'app_box', '{"i":3,"w":2.0,"f":0.5}').status).toBe(0);
     expect(hex(data(dir))).toBe(
-      hex(bytes(frame(strKey('i'), [1], [0, 0, 0, 0, 0, 0, 8, 0x40]), frame(strKey('w'), [1], [0, 0, 0, 0, 0, 0, 0, 0x40]), frame(strKey('f'), [2], [0, 0, 0, 0, 0, 0, 0xe0, 0x3f]))),
+      hex(
+        bytes(
+          frame(strKey('i'), [1], [0, 0, 0, 0, 0, 0, 8, 0x40]),
+          frame(strKey('w'), [1], [0, 0, 0, 0, 0, 0, 0, 0x40]),
+          frame(strKey('f'), [2], [0, 0, 0, 0, 0, 0, 0xe0, 0x3f]),
+        ),
+      ),
     );
     const value = { s: '收货', b: false, z: null, l: [1, null, 'x', [2.5]], m: { a: { b: [] } } };
     expect(tool('put', dir, 'app_box', JSON.stringify(value)).status).toBe(0);
@@ -146,7 +155,12 @@ describe('box tool', () => {
   ])('a file whose %s cannot be read: every command fails with the message', (_name, content, message) => {
     const dir = freshDir();
     writeFileSync(path.join(dir, 'app_box.vbox'), content);
-    for (const argv of [['dump', dir, 'app_box'], ['stats', dir, 'app_box'], ['put', dir, 'app_box', '{}'], ['delete', dir, 'app_box', 'k']]) {
+    for (const argv of [
+      ['dump', dir, 'app_box'],
+      ['stats', dir, 'app_box'],
+      ['put', dir, 'app_box', '{}'],
+      ['delete', dir, 'app_box', 'k'],
+    ]) {
       const r = tool(...argv);
       expect([argv[0], r.status, r.stderr]).toEqual([argv[0], 1, message + '\n']);
     }

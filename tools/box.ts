@@ -65,7 +65,9 @@ function entriesToJson(entries: Iterable<[BoxKey, BoxValue]>): Record<string, Js
   for (const [key, value] of entries) {
     const name = String(key);
     if (seen.has(name)) {
-      process.stderr.write(`Note: the integer key ${name} and the string key "${name}" both exist; the dump shows the later one.\n`);
+      process.stderr.write(
+        `Note: the integer key ${name} and the string key "${name}" both exist; the dump shows the later one.\n`,
+      );
     }
     seen.add(name);
     out[name] = toJson(value);

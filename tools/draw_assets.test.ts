@@ -55,14 +55,17 @@ describe('drawn assets', () => {
     expect(staleVariants()).toEqual([]);
   });
 
-  it.each(['driverImages/driver_right_more.png', 'driverImages/driver_home_right.png', 'commonImages/list_kong.png'])('%s has a transparent background and something drawn on it', (name) => {
-    const picture = PICTURES.find((p) => p.file === `assets/${name}`);
-    if (!picture) throw new Error(`no picture ${name}`);
-    const { data } = render(picture, 1);
-    const alphas = data.filter((_, k) => k % 4 === 3);
-    expect(alphas[0]).toBe(0);
-    expect(alphas.some((a) => a === 255)).toBe(true);
-  });
+  it.each(['driverImages/driver_right_more.png', 'driverImages/driver_home_right.png', 'commonImages/list_kong.png'])(
+    '%s has a transparent background and something drawn on it',
+    (name) => {
+      const picture = PICTURES.find((p) => p.file === `assets/${name}`);
+      if (!picture) throw new Error(`no picture ${name}`);
+      const { data } = render(picture, 1);
+      const alphas = data.filter((_, k) => k % 4 === 3);
+      expect(alphas[0]).toBe(0);
+      expect(alphas.some((a) => a === 255)).toBe(true);
+    },
+  );
 
   it.each(['customerImages', 'driverImages'])('the %s launcher icon is opaque to its edges', (dir) => {
     const picture = PICTURES.find((p) => p.file === `assets/${dir}/ic_launcher_1.png`);

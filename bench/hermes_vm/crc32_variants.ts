@@ -181,7 +181,8 @@ export const slicing16Words: Crc32 = (bytes, start, end) => {
 /** Four tables of 65536 entries (1 MiB): each 8-byte step takes four look-ups of 16 bits. */
 const WIDE: Int32Array[] = [0, 1, 2, 3].map((k) => {
   const table = new Int32Array(65536);
-  for (let h = 0; h < 256; h++) for (let l = 0; l < 256; l++) table[(h << 8) | l] = T[(7 - 2 * k) * 256 + l] ^ T[(6 - 2 * k) * 256 + h];
+  for (let h = 0; h < 256; h++)
+    for (let l = 0; l < 256; l++) table[(h << 8) | l] = T[(7 - 2 * k) * 256 + l] ^ T[(6 - 2 * k) * 256 + h];
   return table;
 });
 

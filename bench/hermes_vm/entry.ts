@@ -97,7 +97,10 @@ async function measure(): Promise<Record<string, unknown>> {
 
   // CRC-32 variants: median time of one pass over the 10 MB, and of one call per 600-byte
   // range (about a frame, as the open checks them), with the module's own CRC for reference.
-  const variants: Record<string, Crc32> = { ...CRC32_VARIANTS, "the module's crc32Table": (bytes, start, end) => crc32Table(bytes, start, end) };
+  const variants: Record<string, Crc32> = {
+    ...CRC32_VARIANTS,
+    "the module's crc32Table": (bytes, start, end) => crc32Table(bytes, start, end),
+  };
   const crc: Record<string, { ms: number; perFrameMs: number; same: boolean }> = {};
   for (const [name, variant] of Object.entries(variants)) {
     let result = 0;
@@ -114,7 +117,9 @@ async function measure(): Promise<Record<string, unknown>> {
     );
     crc[name] = { ms: median(times), perFrameMs: median(perFrame), same: result === expectedCrc && sameInFrames };
   }
-  const fastest = Object.entries(crc).filter(([, v]) => v.same).sort((a, b) => a[1].ms - b[1].ms)[0][0];
+  const fastest = Object.entries(crc)
+    .filter(([, v]) => v.same)
+    .sort((a, b) => a[1].ms - b[1].ms)[0][0];
   const fastestCrc = variants[fastest];
 
   // Open of the 10 MB box against one pass of the fastest CRC over its bytes, back to back.
@@ -223,4 +228,6 @@ async function measure(): Promise<Record<string, unknown>> {
 
 measure()
   .then((figures) => console.log(BENCH_MARKER + JSON.stringify(figures)))
-  .catch((error: unknown) => console.error(`the benchmark failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`));
+  .catch((error: unknown) =>
+    console.error(`the benchmark failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
+  );

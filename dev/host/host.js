@@ -8,9 +8,24 @@
   let nextId = 1;
 
   const records = {
-    customer: { appType: '1', usertype: 'customer', Authorization: 'Bearer customer-demo-token', extra: { cityCode: '310100' } },
-    driver: { appType: '1', usertype: 'driver', Authorization: 'Bearer driver-demo-token', extra: { driverId: '10086' } },
-    pdDriver: { appType: '2', usertype: 'driver', Authorization: 'Bearer pd-driver-demo-token', extra: { driverId: '10087' } },
+    customer: {
+      appType: '1',
+      usertype: 'customer',
+      Authorization: 'Bearer customer-demo-token',
+      extra: { cityCode: '310100' },
+    },
+    driver: {
+      appType: '1',
+      usertype: 'driver',
+      Authorization: 'Bearer driver-demo-token',
+      extra: { driverId: '10086' },
+    },
+    pdDriver: {
+      appType: '2',
+      usertype: 'driver',
+      Authorization: 'Bearer pd-driver-demo-token',
+      extra: { driverId: '10087' },
+    },
   };
 
   function fillRecord(kind) {
@@ -24,7 +39,8 @@
   function masked(value) {
     if (value && typeof value === 'object' && !Array.isArray(value)) {
       const out = {};
-      for (const [k, v] of Object.entries(value)) out[k] = k.toLowerCase() === 'authorization' && v ? '******' : masked(v);
+      for (const [k, v] of Object.entries(value))
+        out[k] = k.toLowerCase() === 'authorization' && v ? '******' : masked(v);
       return out;
     }
     return value;
@@ -61,8 +77,11 @@
       const isClose = m.channel === 'module/system' && m.method === 'pop';
       const reply = isClose ? { result: null } : answer(m.method);
       logLine(
-        (isClose ? 'CLOSE MODULE (system navigator pop)' : m.channel + ' · ' + m.method + '(' + JSON.stringify(masked(m.args)) + ')') +
-          ' → ' + (reply.error ? 'error ' + reply.error.code : JSON.stringify(reply.result)),
+        (isClose
+          ? 'CLOSE MODULE (system navigator pop)'
+          : m.channel + ' · ' + m.method + '(' + JSON.stringify(masked(m.args)) + ')') +
+          ' → ' +
+          (reply.error ? 'error ' + reply.error.code : JSON.stringify(reply.result)),
         isClose ? 'close' : '',
       );
       event.source.postMessage({ type: 'moduleHost.reply', id: m.id, ...reply }, event.origin);
@@ -82,7 +101,10 @@
     }, 5000);
     pending.set(id, (m) => {
       clearTimeout(timer);
-      $('reply').value = method + ' → ' + (m.error ? 'error ' + m.error.code + ': ' + (m.error.message || '') : JSON.stringify(m.result));
+      $('reply').value =
+        method +
+        ' → ' +
+        (m.error ? 'error ' + m.error.code + ': ' + (m.error.message || '') : JSON.stringify(m.result));
     });
     frame.contentWindow.postMessage({ type: 'moduleChannels.invoke', id, channel, method, args }, origin);
   }

@@ -64,13 +64,18 @@ export function parseFaultRule(input: unknown): FaultRule {
   }
   const rule: FaultRule = { fault: fault as FaultKind };
   if (paths !== undefined) {
-    if (!Array.isArray(paths) || paths.length === 0 || !paths.every((p) => typeof p === 'string' && p.startsWith('/'))) {
+    if (
+      !Array.isArray(paths) ||
+      paths.length === 0 ||
+      !paths.every((p) => typeof p === 'string' && p.startsWith('/'))
+    ) {
       throw new Error('"paths" must be a non-empty list of paths that start with "/"');
     }
     rule.paths = [...(paths as string[])];
   }
   if (times !== undefined) {
-    if (typeof times !== 'number' || !Number.isSafeInteger(times) || times < 1) throw new Error('"times" must be a whole number of at least 1');
+    if (typeof times !== 'number' || !Number.isSafeInteger(times) || times < 1)
+      throw new Error('"times" must be a whole number of at least 1');
     rule.times = times;
   }
   if (delayMs !== undefined) {
@@ -84,7 +89,8 @@ export function parseFaultRule(input: unknown): FaultRule {
     rule.msg = msg;
   }
   if (status !== undefined) {
-    if (typeof status !== 'number' || !Number.isSafeInteger(status) || status === 0) throw new Error('"status" must be a non-zero whole number');
+    if (typeof status !== 'number' || !Number.isSafeInteger(status) || status === 0)
+      throw new Error('"status" must be a non-zero whole number');
     rule.status = status;
   }
   if ('data' in input) rule.data = input.data;

@@ -310,8 +310,16 @@ export function createServiceHandler(options: ServiceOptions = {}): ServiceHandl
         wrongData: ['customer_address_switch'],
         handle: () =>
           ok({
-            customer_address_switch: { configKey: 'customer_address_switch', configName: '客户端收货地址开关', configValue: state.customerAddressSwitch },
-            driver_address_switch: { configKey: 'driver_address_switch', configName: '司机端收货地址开关', configValue: state.driverAddressSwitch },
+            customer_address_switch: {
+              configKey: 'customer_address_switch',
+              configName: '客户端收货地址开关',
+              configValue: state.customerAddressSwitch,
+            },
+            driver_address_switch: {
+              configKey: 'driver_address_switch',
+              configName: '司机端收货地址开关',
+              configValue: state.driverAddressSwitch,
+            },
             service_phone: { configKey: 'service_phone', configName: '客服电话', configValue: '400-800-6688' },
           }),
       },
@@ -327,7 +335,10 @@ export function createServiceHandler(options: ServiceOptions = {}): ServiceHandl
         method: 'GET',
         wrongData: 'registered',
         handle: () =>
-          ok({ designatedDrivingService: state.designatedDrivingService, registerValetDriver: state.registerValetDriver }),
+          ok({
+            designatedDrivingService: state.designatedDrivingService,
+            registerValetDriver: state.registerValetDriver,
+          }),
       },
     ],
     [
@@ -344,10 +355,7 @@ export function createServiceHandler(options: ServiceOptions = {}): ServiceHandl
           const orders = generateOrders({ seed, count: state.orderCount, nowMs: now() });
           const list = pageOf(orders, pageNum, pageSize);
           const total = orders.length;
-          return ok(
-            { list, pageNum, pageSize, total, pages: Math.ceil(total / pageSize) },
-            { page: pageNum, total },
-          );
+          return ok({ list, pageNum, pageSize, total, pages: Math.ceil(total / pageSize) }, { page: pageNum, total });
         },
       },
     ],
@@ -420,7 +428,9 @@ export function createServiceHandler(options: ServiceOptions = {}): ServiceHandl
   }
 
   function corsHeaders(headers: IncomingHttpHeaders): Record<string, string> {
-    return sameOrigin(headers) === true ? { 'Access-Control-Allow-Origin': String(headers.origin), Vary: 'Origin' } : {};
+    return sameOrigin(headers) === true
+      ? { 'Access-Control-Allow-Origin': String(headers.origin), Vary: 'Origin' }
+      : {};
   }
 
   function send(res: ServerResponse, reply: Reply, headers: IncomingHttpHeaders, entry?: LoggedRequest): void {
@@ -456,13 +466,22 @@ export function createServiceHandler(options: ServiceOptions = {}): ServiceHandl
     codes.clear();
   }
 
-  function control(method: string, action: string, query: URLSearchParams, body: unknown, res: ServerResponse, headers: IncomingHttpHeaders): void {
+  function control(
+    method: string,
+    action: string,
+    query: URLSearchParams,
+    body: unknown,
+    res: ServerResponse,
+    headers: IncomingHttpHeaders,
+  ): void {
     const reply = (httpStatus: number, value: unknown): void => sendControl(res, httpStatus, value, headers);
     try {
       switch (`${method} ${action}`) {
         case 'GET ':
           return reply(200, {
-            endpoints: [...endpoints.entries()].map(([path, e]) => `${e.method} ${path}`).concat(`GET ${SMS_PREFIX}{phone}`),
+            endpoints: [...endpoints.entries()]
+              .map(([path, e]) => `${e.method} ${path}`)
+              .concat(`GET ${SMS_PREFIX}{phone}`),
             control: [
               'GET|POST|DELETE /__control/faults',
               'GET|DELETE /__control/requests?limit=N&endpoint=/path',
@@ -551,7 +570,12 @@ export function createServiceHandler(options: ServiceOptions = {}): ServiceHandl
 
       if (url.pathname === '/__control' || url.pathname.startsWith('/__control/')) {
         if (!isLoopbackHost(headers.host, req.socket.localPort)) {
-          sendControl(res, 403, { error: 'control endpoints answer only requests to 127.0.0.1, localhost or [::1] with this port' }, headers);
+          sendControl(
+            res,
+            403,
+            { error: 'control endpoints answer only requests to 127.0.0.1, localhost or [::1] with this port' },
+            headers,
+          );
           return;
         }
         if (origin === false) {

@@ -7,7 +7,8 @@ import { startServiceServer } from './server';
 function wholeNumberEnv(name: string, fallback: number, max: number): number {
   const text = process.env[name];
   if (text === undefined || text.trim() === '') return fallback;
-  if (!/^\d+$/.test(text.trim()) || Number(text) > max) throw new Error(`${name} must be a whole number from 0 to ${max}, got "${text}"`);
+  if (!/^\d+$/.test(text.trim()) || Number(text) > max)
+    throw new Error(`${name} must be a whole number from 0 to ${max}, got "${text}"`);
   return Number(text);
 }
 

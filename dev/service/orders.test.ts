@@ -13,7 +13,9 @@ const localDay = (seconds: number): number => {
 const today = localDay(NOW_S);
 const isToday = (o: JsonMap): boolean => localDay(num(o.carloadTimeStart)) === today;
 const names = (o: JsonMap): string[] =>
-  [o.vehicle, o.vehicleType, o.licensePlate].map((r) => (r && typeof r === 'object' ? String((r as JsonMap).name ?? '') : ''));
+  [o.vehicle, o.vehicleType, o.licensePlate].map((r) =>
+    r && typeof r === 'object' ? String((r as JsonMap).name ?? '') : '',
+  );
 
 describe('generated orders', () => {
   it('are a fixed number that is not a multiple of 20, each with the 95 keys in record order', () => {
@@ -53,8 +55,14 @@ describe('generated orders', () => {
     ['non-refundable deposit', (o) => num(o.driverEarnestFlag) === 2 && num(o.driverEarnestMoney) > 0],
     ['share award', (o) => num(o.shareAward) > 0],
     ['no share award', (o) => num(o.shareAward) === 0],
-    ['service fee shown', (o) => [true, 1, '1', 'true'].includes((o.operationServiceFeeModel as JsonMap | null)?.hasServiceFee as never)],
-    ['service fee hidden', (o) => [false, 0].includes((o.operationServiceFeeModel as JsonMap | null)?.hasServiceFee as never)],
+    [
+      'service fee shown',
+      (o) => [true, 1, '1', 'true'].includes((o.operationServiceFeeModel as JsonMap | null)?.hasServiceFee as never),
+    ],
+    [
+      'service fee hidden',
+      (o) => [false, 0].includes((o.operationServiceFeeModel as JsonMap | null)?.hasServiceFee as never),
+    ],
     ['no service fee record', (o) => o.operationServiceFeeModel === null],
     ['underground garage, empty remark', (o) => o.undergroundGarage === 1 && o.remark === ''],
     ['underground garage with a remark', (o) => o.undergroundGarage === 1 && o.remark !== ''],

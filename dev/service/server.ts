@@ -13,7 +13,9 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export function startServiceServer(options: { port?: number; host?: string } & ServiceOptions = {}): Promise<RunningService> {
+export function startServiceServer(
+  options: { port?: number; host?: string } & ServiceOptions = {},
+): Promise<RunningService> {
   const { port = 0, host = '127.0.0.1', ...serviceOptions } = options;
   const handler = createServiceHandler(serviceOptions);
   const server = createServer((req, res) => {

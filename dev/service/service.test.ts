@@ -55,7 +55,12 @@ async function envelope(method: 'GET' | 'POST', path: string, options: CallOptio
   return (await res.json()) as Json;
 }
 
-async function control(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: Json }> {
+async function control(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: Json }> {
   const res = await fetch(`${service.baseUrl}/__control${path}`, {
     method,
     headers: { 'Content-Type': 'application/json', ...headers },
@@ -68,10 +73,28 @@ const pageBody = (pageNum: string): Json => ({ orderby: '1', distance: '50', pag
 
 describe('endpoints', () => {
   const cases: [string, 'GET' | 'POST', string, unknown, (data: unknown) => void][] = [
-    ['profile', 'GET', '/api/user/profileCustomer', undefined, (d) => expect((d as Json).contactPhone).toMatch(/^1\d{10}$/)],
+    [
+      'profile',
+      'GET',
+      '/api/user/profileCustomer',
+      undefined,
+      (d) => expect((d as Json).contactPhone).toMatch(/^1\d{10}$/),
+    ],
     ['SMS code', 'GET', '/captcha/sendSmsCode/13800138000', undefined, (d) => expect(d).toBeNull()],
-    ['recommend status', 'GET', '/api/user/personalizedContentRecommend/status', undefined, (d) => expect(d).toEqual({ recommendStatus: 1 })],
-    ['recommend switch', 'POST', '/api/user/personalizedContentRecommend/switch', { recommendStatus: 0 }, (d) => expect(d).toBeNull()],
+    [
+      'recommend status',
+      'GET',
+      '/api/user/personalizedContentRecommend/status',
+      undefined,
+      (d) => expect(d).toEqual({ recommendStatus: 1 }),
+    ],
+    [
+      'recommend switch',
+      'POST',
+      '/api/user/personalizedContentRecommend/switch',
+      { recommendStatus: 0 },
+      (d) => expect(d).toBeNull(),
+    ],
     [
       'app config',
       'GET',
@@ -82,7 +105,13 @@ describe('endpoints', () => {
         expect((d as Json).driver_address_switch).toMatchObject({ configValue: '1' });
       },
     ],
-    ['store group', 'GET', '/tuGuideEvaluationRecord/checkStoreGroup', undefined, (d) => expect(d).toEqual({ inGroup: true })],
+    [
+      'store group',
+      'GET',
+      '/tuGuideEvaluationRecord/checkStoreGroup',
+      undefined,
+      (d) => expect(d).toEqual({ inGroup: true }),
+    ],
     ['listening switch', 'GET', '/listenPick/queryEnable', undefined, (d) => expect(d).toBe(true)],
     [
       'valet check',
@@ -91,14 +120,23 @@ describe('endpoints', () => {
       undefined,
       (d) => expect(d).toEqual({ designatedDrivingService: true, registerValetDriver: true }),
     ],
-    ['order list', 'POST', '/api/orderHomePageSearch/nationalOrderList', pageBody('1'), (d) => expect((d as Json).list).toHaveLength(20)],
+    [
+      'order list',
+      'POST',
+      '/api/orderHomePageSearch/nationalOrderList',
+      pageBody('1'),
+      (d) => expect((d as Json).list).toHaveLength(20),
+    ],
   ];
-  it.each(cases)('%s answers a signed request with a success envelope', async (_label, method, path, body, checkData) => {
-    const reply = await envelope(method, path, { body, token: 'tok-1', usertype: 'customer' });
-    expect(reply).toMatchObject({ status: 0, msg: '操作成功' });
-    expect('data' in reply).toBe(true);
-    checkData(reply.data);
-  });
+  it.each(cases)(
+    '%s answers a signed request with a success envelope',
+    async (_label, method, path, body, checkData) => {
+      const reply = await envelope(method, path, { body, token: 'tok-1', usertype: 'customer' });
+      expect(reply).toMatchObject({ status: 0, msg: '操作成功' });
+      expect('data' in reply).toBe(true);
+      checkData(reply.data);
+    },
+  );
 
   it('answers an unknown path with HTTP 404 and a wrong method with HTTP 405', async () => {
     const missing = await call('GET', '/api/nothing');
@@ -113,7 +151,11 @@ describe('endpoints', () => {
     expect(reply.status).toBe(0);
     const { json } = await control('GET', '/requests?limit=1');
     expect(json.requests).toEqual([
-      expect.objectContaining({ base: 'pd', path: '/pd/valet-api/valet/driver/checkRegisterValet', endpoint: '/valet-api/valet/driver/checkRegisterValet' }),
+      expect.objectContaining({
+        base: 'pd',
+        path: '/pd/valet-api/valet/driver/checkRegisterValet',
+        endpoint: '/valet-api/valet/driver/checkRegisterValet',
+      }),
     ]);
   });
 });
@@ -186,7 +228,9 @@ describe('national order list paging', () => {
     await control('POST', '/state', { orderCount: 20 });
     const first = await envelope('POST', '/api/orderHomePageSearch/nationalOrderList', { body: pageBody('1') });
     const second = await envelope('POST', '/api/orderHomePageSearch/nationalOrderList', { body: pageBody('2') });
-    expect([((first.data as Json).list as unknown[]).length, ((second.data as Json).list as unknown[]).length]).toEqual([20, 0]);
+    expect([((first.data as Json).list as unknown[]).length, ((second.data as Json).list as unknown[]).length]).toEqual(
+      [20, 0],
+    );
   });
 
   it.each([
@@ -227,7 +271,8 @@ describe('personalised-content switch', () => {
 });
 
 describe('contact phone change', () => {
-  const profilePhone = async (): Promise<unknown> => ((await envelope('GET', '/api/user/profileCustomer')).data as Json).contactPhone;
+  const profilePhone = async (): Promise<unknown> =>
+    ((await envelope('GET', '/api/user/profileCustomer')).data as Json).contactPhone;
   const submit = (phone: string, verifyCode: string): Promise<Json> =>
     envelope('POST', '/api/user/contactPhoneSubmit', { body: { phone, verifyCode } });
 
@@ -294,14 +339,30 @@ describe('fault switches', () => {
   };
 
   const envelopeFaults: [string, Json, (body: Json) => void][] = [
-    ['status5001 with msg', { fault: 'status5001' }, (b) => expect(b).toEqual({ status: 5001, msg: '当前版本过低，请升级到最新版本', data: null })],
+    [
+      'status5001 with msg',
+      { fault: 'status5001' },
+      (b) => expect(b).toEqual({ status: 5001, msg: '当前版本过低，请升级到最新版本', data: null }),
+    ],
     ['status5001 with a chosen msg', { fault: 'status5001', msg: '请升级' }, (b) => expect(b.msg).toBe('请升级')],
     ['status5001NoMsg', { fault: 'status5001NoMsg' }, (b) => expect(b).toEqual({ status: 5001, data: null })],
     ['status401', { fault: 'status401' }, (b) => expect(b).toEqual({ status: 401, msg: '请重新登录', data: null })],
-    ['statusError', { fault: 'statusError', status: 7, msg: '订单已被抢' }, (b) => expect(b).toEqual({ status: 7, msg: '订单已被抢', data: null })],
-    ['statusError by default', { fault: 'statusError' }, (b) => expect(b).toMatchObject({ status: 1, msg: '操作失败，请稍后再试' })],
+    [
+      'statusError',
+      { fault: 'statusError', status: 7, msg: '订单已被抢' },
+      (b) => expect(b).toEqual({ status: 7, msg: '订单已被抢', data: null }),
+    ],
+    [
+      'statusError by default',
+      { fault: 'statusError' },
+      (b) => expect(b).toMatchObject({ status: 1, msg: '操作失败，请稍后再试' }),
+    ],
     ['wrongData', { fault: 'wrongData' }, (b) => expect(b).toMatchObject({ status: 0, data: 'true' })],
-    ['wrongData with chosen data', { fault: 'wrongData', data: { list: [{ awardTag: 1 }] } }, (b) => expect(b.data).toEqual({ list: [{ awardTag: 1 }] })],
+    [
+      'wrongData with chosen data',
+      { fault: 'wrongData', data: { list: [{ awardTag: 1 }] } },
+      (b) => expect(b.data).toEqual({ list: [{ awardTag: 1 }] }),
+    ],
     ['msgNotText', { fault: 'msgNotText' }, (b) => expect(typeof b.msg).toBe('number')],
   ];
   it.each(envelopeFaults)('%s replies with that envelope once, then normally', async (_label, rule, check) => {
@@ -427,7 +488,12 @@ describe('request log and other control endpoints', () => {
       body: { recommendStatus: 1 },
       httpStatus: 200,
       status: 0,
-      headers: expect.objectContaining({ authorization: 'tok-9', usertype: 'customer', location: '22.5,114.0', apptype: '2' }),
+      headers: expect.objectContaining({
+        authorization: 'tok-9',
+        usertype: 'customer',
+        location: '22.5,114.0',
+        apptype: '2',
+      }),
     });
     expect(second).toMatchObject({ method: 'GET', endpoint: '/api/appConfig/list', body: null });
     const filtered = await control('GET', '/requests?endpoint=/api/appConfig/list');
@@ -468,14 +534,29 @@ describe('request log and other control endpoints', () => {
 
   it('computes a sign for manual calls', async () => {
     const { json } = await control('GET', '/sign?token=tok-abc&usertype=customer&timestamp=1700000000');
-    expect(json).toEqual({ timestamp: '1700000000', token: 'tok-abc', usertype: 'customer', sign: '079235bed0232751a2085de754672d61' });
+    expect(json).toEqual({
+      timestamp: '1700000000',
+      token: 'tok-abc',
+      usertype: 'customer',
+      sign: '079235bed0232751a2085de754672d61',
+    });
   });
 
   it('signs a token with other characters in the form it is sent in, which the endpoints then accept', async () => {
     const timestamp = String(Math.floor(clock / 1000));
-    const { json } = await control('GET', `/sign?token=${encodeURIComponent('Bearer tok令牌ABC')}&usertype=customer&timestamp=${timestamp}`);
-    expect(json).toMatchObject({ token: 'Bearer tok%E4%BB%A4%E7%89%8CABC', sign: computeSign('Bearer tok%E4%BB%A4%E7%89%8CABC', timestamp, 'customer') });
-    const reply = await envelope('GET', '/api/appConfig/list', { token: String(json.token), usertype: 'customer', sign: String(json.sign) });
+    const { json } = await control(
+      'GET',
+      `/sign?token=${encodeURIComponent('Bearer tok令牌ABC')}&usertype=customer&timestamp=${timestamp}`,
+    );
+    expect(json).toMatchObject({
+      token: 'Bearer tok%E4%BB%A4%E7%89%8CABC',
+      sign: computeSign('Bearer tok%E4%BB%A4%E7%89%8CABC', timestamp, 'customer'),
+    });
+    const reply = await envelope('GET', '/api/appConfig/list', {
+      token: String(json.token),
+      usertype: 'customer',
+      sign: String(json.sign),
+    });
     expect(reply.status).toBe(0);
   });
 });
@@ -483,10 +564,13 @@ describe('request log and other control endpoints', () => {
 /** A raw request with a Host header of our choosing (fetch does not let a caller set it). */
 function withHost(path: string, host: string, headers: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port: service.port, path: `/svc${path}`, headers: { Host: host, ...headers } }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    });
+    const req = httpRequest(
+      { host: '127.0.0.1', port: service.port, path: `/svc${path}`, headers: { Host: host, ...headers } },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -526,7 +610,9 @@ describe('origins', () => {
 
   it('refuses another origin: no preflight, no control, no CORS header on replies', async () => {
     const other = 'http://evil.example';
-    expect((await fetch(`${service.baseUrl}/api/appConfig/list`, { method: 'OPTIONS', headers: { Origin: other } })).status).toBe(403);
+    expect(
+      (await fetch(`${service.baseUrl}/api/appConfig/list`, { method: 'OPTIONS', headers: { Origin: other } })).status,
+    ).toBe(403);
     expect((await control('POST', '/faults', { fault: 'http500' }, { Origin: other })).status).toBe(403);
     expect((await control('GET', '/faults')).json.faults).toEqual([]);
     const reply = await call('GET', '/api/appConfig/list', { headers: { Origin: other } });

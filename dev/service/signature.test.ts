@@ -47,18 +47,32 @@ describe('verifySignature', () => {
   it('without Authorization and usertype, signs over "" and "driver"', () => {
     const ts = String(nowSeconds);
     expect(verifySignature({ timestamp: ts, sign: computeSign('', ts, 'driver') }, nowMs)).toEqual({ ok: true });
-    expect(verifySignature({ timestamp: ts, sign: computeSign('', ts, 'customer') }, nowMs)).toMatchObject({ ok: false });
+    expect(verifySignature({ timestamp: ts, sign: computeSign('', ts, 'customer') }, nowMs)).toMatchObject({
+      ok: false,
+    });
   });
 
   it.each<[string, IncomingHttpHeaders, string]>([
     ['no timestamp', { sign: computeSign('', String(nowSeconds), 'driver') }, 'missing-timestamp'],
     ['a timestamp that is no whole number', { timestamp: '1.7e9', sign: 'x' }, 'bad-timestamp'],
-    ['a timestamp in milliseconds', { timestamp: String(nowMs), sign: computeSign('', String(nowMs), 'driver') }, 'stale-timestamp'],
+    [
+      'a timestamp in milliseconds',
+      { timestamp: String(nowMs), sign: computeSign('', String(nowMs), 'driver') },
+      'stale-timestamp',
+    ],
     ['no sign', { timestamp: String(nowSeconds) }, 'missing-sign'],
-    ['a sign in upper case', { timestamp: String(nowSeconds), sign: computeSign('', String(nowSeconds), 'driver').toUpperCase() }, 'bad-sign'],
+    [
+      'a sign in upper case',
+      { timestamp: String(nowSeconds), sign: computeSign('', String(nowSeconds), 'driver').toUpperCase() },
+      'bad-sign',
+    ],
     [
       'a sign over another token',
-      { timestamp: String(nowSeconds), authorization: 'tok-b', sign: computeSign('tok-a', String(nowSeconds), 'driver') },
+      {
+        timestamp: String(nowSeconds),
+        authorization: 'tok-b',
+        sign: computeSign('tok-a', String(nowSeconds), 'driver'),
+      },
       'bad-sign',
     ],
   ])('refuses %s', (_label, headers, reason) => {
@@ -68,17 +82,34 @@ describe('verifySignature', () => {
 
 describe('header values as sent', () => {
   // The client and the stand-in encode on their own; both must agree on every value.
-  it.each(['Bearer tok令牌ABC', '上海市徐汇区 121.47,31.23', 'café', '50%折扣', 'a\tb', 'x\r\ny', '小明😀', 'x\ud83d', '  plain  ', 'a%20b', '', ' Bearer 令牌 ', '客户  ', ' 令 牌 '])(
-    '%j is encoded alike by the client and the stand-in',
-    (value) => {
-      expect(headerValueAsSent(value)).toBe(clientHeaderValue(value));
-    },
-  );
+  it.each([
+    'Bearer tok令牌ABC',
+    '上海市徐汇区 121.47,31.23',
+    'café',
+    '50%折扣',
+    'a\tb',
+    'x\r\ny',
+    '小明😀',
+    'x\ud83d',
+    '  plain  ',
+    'a%20b',
+    '',
+    ' Bearer 令牌 ',
+    '客户  ',
+    ' 令 牌 ',
+  ])('%j is encoded alike by the client and the stand-in', (value) => {
+    expect(headerValueAsSent(value)).toBe(clientHeaderValue(value));
+  });
 
   const ts = '1700000000';
   it('accepts a sign over the encoded token, as received', () => {
     const token = headerValueAsSent('Bearer 令牌');
-    expect(verifySignature({ timestamp: ts, authorization: token, sign: computeSign(token, ts, 'driver') }, 1_700_000_000_000)).toEqual({ ok: true });
+    expect(
+      verifySignature(
+        { timestamp: ts, authorization: token, sign: computeSign(token, ts, 'driver') },
+        1_700_000_000_000,
+      ),
+    ).toEqual({ ok: true });
   });
 
   it.each<[string, IncomingHttpHeaders]>([

@@ -14,7 +14,8 @@ export type SignatureVerdict =
   | { ok: true }
   | {
       ok: false;
-      reason: 'missing-timestamp' | 'bad-timestamp' | 'stale-timestamp' | 'missing-sign' | 'unencoded-header' | 'bad-sign';
+      reason:
+        'missing-timestamp' | 'bad-timestamp' | 'stale-timestamp' | 'missing-sign' | 'unencoded-header' | 'bad-sign';
     };
 
 const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;

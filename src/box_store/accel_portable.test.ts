@@ -17,7 +17,10 @@ describe('the portable UTF-8 check', () => {
     for (let offset = 0; offset < 4; offset++) {
       const buffer = new Uint8Array(content.length + 8);
       buffer.set(content, offset);
-      expect([offset, isUtf8(buffer, offset, offset + content.length)]).toEqual([offset, isUtf8Portable(buffer, offset, offset + content.length)]);
+      expect([offset, isUtf8(buffer, offset, offset + content.length)]).toEqual([
+        offset,
+        isUtf8Portable(buffer, offset, offset + content.length),
+      ]);
     }
   });
 

@@ -1,4 +1,13 @@
-import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { bytes, f64, frame, frameWithLength, hex, strKey, strValue, u32 } from '../../test/box_bytes';
@@ -121,14 +130,31 @@ describe('opening: the walk and a damaged tail', () => {
     ['3 stray bytes', bytes(sound, [0x1b, 0, 0]), sound.length, { user_name: 'abc', visit_count: 3 }],
     ['a length below 8', bytes(sound, u32(7), [0, 0, 0, 0]), sound.length, { user_name: 'abc', visit_count: 3 }],
     ['a length of 0', bytes(sound, u32(0), token), sound.length, { user_name: 'abc', visit_count: 3 }],
-    ['a frame running past the end', bytes(sound, token.subarray(0, token.length - 1)), sound.length, { user_name: 'abc', visit_count: 3 }],
+    [
+      'a frame running past the end',
+      bytes(sound, token.subarray(0, token.length - 1)),
+      sound.length,
+      { user_name: 'abc', visit_count: 3 },
+    ],
     [
       'a checksum mismatch in the middle frame (the sound frame after it is dropped too)',
-      bytes(userName, visits.map((b, i) => (i === 20 ? b ^ 1 : b)), token),
+      bytes(
+        userName,
+        visits.map((b, i) => (i === 20 ? b ^ 1 : b)),
+        token,
+      ),
       userName.length,
       { user_name: 'abc' },
     ],
-    ['a damaged first frame', bytes(userName.map((b, i) => (i === 0 ? 0x1c : b)), visits), 0, {}],
+    [
+      'a damaged first frame',
+      bytes(
+        userName.map((b, i) => (i === 0 ? 0x1c : b)),
+        visits,
+      ),
+      0,
+      {},
+    ],
   ])('%s: cut at the damage with the recovery notice', async (_name, content, cutAt, entries) => {
     const { dir, dataPath } = withDataFile(content);
     const { box, notices } = await open(dir);
@@ -152,8 +178,16 @@ describe('opening: the walk and a damaged tail', () => {
     ['a frame of length 9 with key kind 2', frameWithLength(9, [2]), 'Unsupported key type. Frame might be corrupted.'],
     ['a key kind byte of 7', frame([7], u32(1), [0]), 'Unsupported key type. Frame might be corrupted.'],
     ['a string key running past its frame', frame([1, 20], 'abc'), 'Not enough bytes available.'],
-    ['a value type id 13', frame(strKey('k'), [13]), 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?'],
-    ['a value type id 200', frame(strKey('k'), [200, 0, 0]), 'Cannot read, unknown typeId: 200. Did you forget to register an adapter?'],
+    [
+      'a value type id 13',
+      frame(strKey('k'), [13]),
+      'Cannot read, unknown typeId: 13. Did you forget to register an adapter?',
+    ],
+    [
+      'a value type id 200',
+      frame(strKey('k'), [200, 0, 0]),
+      'Cannot read, unknown typeId: 200. Did you forget to register an adapter?',
+    ],
     ['a value running past its frame', frame(strKey('k'), [4], u32(10), 'abc'), 'Not enough bytes available.'],
     ['an integer value cut short inside its frame', frame(strKey('k'), [1, 0, 0, 0]), 'Not enough bytes available.'],
   ])('%s (with a sound checksum): the open fails', async (_name, bad, message) => {
@@ -304,7 +338,12 @@ describe('writing', () => {
   });
 
   it.each<[string, BoxKey, BoxValue, string]>([
-    ['a value of no kind', 'user_name', undefined as unknown as BoxValue, 'Cannot write, unknown type: undefined. Did you forget to register an adapter?'],
+    [
+      'a value of no kind',
+      'user_name',
+      undefined as unknown as BoxValue,
+      'Cannot write, unknown type: undefined. Did you forget to register an adapter?',
+    ],
     ['a key of 256 bytes', 'k'.repeat(256), 'v', 'Cannot write, string keys hold at most 255 UTF-8 bytes'],
     ['an integer key of 2^32', 2 ** 32, 'v', 'Cannot write, integer keys range from 0 to 4294967295'],
   ])('%s is refused before anything is written; memory keeps the old value', async (_name, key, value, message) => {
@@ -312,7 +351,14 @@ describe('writing', () => {
     await box.put('user_name', 'abc');
     const before = fileBytes(dataPath);
     await expect(box.put(key, value)).rejects.toThrow(message);
-    await expect(box.putAll(new Map<BoxKey, BoxValue>([['fine', 1], [key, value]]))).rejects.toThrow(message);
+    await expect(
+      box.putAll(
+        new Map<BoxKey, BoxValue>([
+          ['fine', 1],
+          [key, value],
+        ]),
+      ),
+    ).rejects.toThrow(message);
     expect(box.entries()).toEqual([['user_name', 'abc']]);
     expect(fileBytes(dataPath)).toEqual(before);
     await box.close();
@@ -410,7 +456,9 @@ describe('compaction', () => {
     expect(box.stats()).toEqual({ frames: 3, liveKeys: 3, obsoleteFrames: 0, fileLength: expected.length });
     // Appends continue at the new end.
     await box.put('e', 5);
-    expect(fileBytes(dataPath).length).toBe(expected.length + encodeFrames([{ key: 'e', value: 5, deleted: false }]).bytes.length);
+    expect(fileBytes(dataPath).length).toBe(
+      expected.length + encodeFrames([{ key: 'e', value: 5, deleted: false }]).bytes.length,
+    );
     await box.close();
   });
 
@@ -454,7 +502,8 @@ describe('compaction', () => {
 
   it('copies frames from several read windows, with gaps and runs of adjacent frames, in file order', async () => {
     const { box, dir } = await open(freshDir(), { durable: false, compactionStrategy: () => false });
-    const value = (i: number, round: number): string => `${round}:${i}:`.padEnd(300_000 + i * 1000, String.fromCharCode(97 + (i % 26)));
+    const value = (i: number, round: number): string =>
+      `${round}:${i}:`.padEnd(300_000 + i * 1000, String.fromCharCode(97 + (i % 26)));
     for (let i = 0; i < 40; i++) await box.put(`k${i}`, value(i, 0));
     // Every third key written again: gaps between runs of live frames, and live frames at the end.
     for (let i = 0; i < 40; i += 3) await box.put(`k${i}`, value(i, 1));

@@ -146,7 +146,8 @@ export class Box {
     this.durable = init.options.durable ?? true;
     this.onBackgroundError =
       init.options.onBackgroundError ??
-      ((e) => console.error(`Box "${init.files.name}" compaction failed: ${e instanceof Error ? e.message : String(e)}`));
+      ((e) =>
+        console.error(`Box "${init.files.name}" compaction failed: ${e instanceof Error ? e.message : String(e)}`));
     this.reader = init.reader;
     this.writer = init.writer;
     this.lock = init.lock;
@@ -645,11 +646,7 @@ async function copyFrames(reader: ReadableFile, out: WritableFile, live: LiveFra
       const windowStart = offsets[i];
       let windowEnd = windowStart + lengths[i];
       let j = i + 1;
-      while (
-        j < count &&
-        offsets[j] - windowEnd <= COPY_GAP &&
-        offsets[j] + lengths[j] - windowStart <= COPY_WINDOW
-      ) {
+      while (j < count && offsets[j] - windowEnd <= COPY_GAP && offsets[j] + lengths[j] - windowStart <= COPY_WINDOW) {
         windowEnd = offsets[j] + lengths[j];
         j++;
       }
@@ -695,7 +692,10 @@ export async function openBox(
   await fs.makeDirectories(files.directory);
   // The lock comes first: nothing of a box that another process holds open is
   // touched, not even a compaction file it may be writing.
-  const lock = await fs.lockExclusive(files.lock, options.onLockWait === undefined ? undefined : { onWait: options.onLockWait });
+  const lock = await fs.lockExclusive(
+    files.lock,
+    options.onLockWait === undefined ? undefined : { onWait: options.onLockWait },
+  );
   let reader: ReadableFile | null = null;
   let writer: WritableFile | null = null;
   try {

@@ -1,5 +1,14 @@
 import { bytes, f64, frame, hex, strKey, strValue, u32 } from '../../test/box_bytes';
-import { ByteReader, checkValue, decodeValue, encodeFrames, encodeValue, MAX_NESTING, readKey, readValue } from './codec';
+import {
+  ByteReader,
+  checkValue,
+  decodeValue,
+  encodeFrames,
+  encodeValue,
+  MAX_NESTING,
+  readKey,
+  readValue,
+} from './codec';
 import { BoxError } from './errors';
 import { decodeUtf8ByHand, decodeUtf8Portable, encodeUtf8Portable, isUtf8Portable } from './text_portable';
 import { decodeUtf8 as decodeUtf8Node, isUtf8 as isUtf8Node } from './accel';
@@ -30,16 +39,12 @@ describe('frames of the format', () => {
       { key: 7, value: 'x', deleted: false },
       { key: 'a', value: null, deleted: true },
     ]);
-    const expected = bytes(
-      frame(strKey('a'), [1], f64(1)),
-      frame([0], u32(7), strValue('x')),
-      frame(strKey('a')),
-    );
+    const expected = bytes(frame(strKey('a'), [1], f64(1)), frame([0], u32(7), strValue('x')), frame(strKey('a')));
     expect(hex(batch)).toBe(hex(expected));
     expect(lengths).toEqual([20, 19, 11]);
   });
 
-  it('keeps each batch\'s bytes its own: later batches, large ones, and one encoded from a getter inside another', () => {
+  it("keeps each batch's bytes its own: later batches, large ones, and one encoded from a getter inside another", () => {
     const first = encodeFrames([{ key: 'a', value: 'first', deleted: false }]).bytes;
     const firstHex = hex(first);
     encodeFrames([{ key: 'big', value: 'x'.repeat(100_000), deleted: false }]);
@@ -70,22 +75,42 @@ describe('writing values: the type id follows the JavaScript kind', () => {
     ['false', false, '03 00'],
     ['a string', 'hé', '04 03 00 00 00 68 c3 a9'],
     ['bytes', new Uint8Array([1, 2]), '05 02 00 00 00 01 02'],
-    ['a list of integers', new BoxTypedList('int', [1, -2]), '06 02 00 00 00 00 00 00 00 00 00 f0 3f 00 00 00 00 00 00 00 c0'],
+    [
+      'a list of integers',
+      new BoxTypedList('int', [1, -2]),
+      '06 02 00 00 00 00 00 00 00 00 00 f0 3f 00 00 00 00 00 00 00 c0',
+    ],
     ['a list of floats', new BoxTypedList('float', [1.5]), '07 01 00 00 00 00 00 00 00 00 00 f8 3f'],
     ['a Float64Array', new Float64Array([1.5]), '07 01 00 00 00 00 00 00 00 00 00 f8 3f'],
     ['a list of booleans', new BoxTypedList('bool', [true, false]), '08 02 00 00 00 01 00'],
     ['a list of strings', new BoxTypedList('string', ['a', '']), '09 02 00 00 00 01 00 00 00 61 00 00 00 00'],
     ['a list holding integers and one null', [1, null], '0a 02 00 00 00 01 00 00 00 00 00 00 f0 3f 00'],
-    ['a typed list holding a null becomes id 10', new BoxTypedList('int', [null as unknown as number]), '0a 01 00 00 00 00'],
+    [
+      'a typed list holding a null becomes id 10',
+      new BoxTypedList('int', [null as unknown as number]),
+      '0a 01 00 00 00 00',
+    ],
     ['a plain array', ['a'], '0a 01 00 00 00 04 01 00 00 00 61'],
     ['a plain object', { k: 'v' }, '0b 01 00 00 00 04 01 00 00 00 6b 04 01 00 00 00 76'],
-    ['a Map with an integer key', new Map<BoxValue, BoxValue>([[1, true]]), '0b 01 00 00 00 01 00 00 00 00 00 00 f0 3f 03 01'],
-    ['references into another box', new BoxReferenceList('ob', [5, 'x']), '0c 02 00 00 00 02 6f 62 00 05 00 00 00 01 01 78'],
+    [
+      'a Map with an integer key',
+      new Map<BoxValue, BoxValue>([[1, true]]),
+      '0b 01 00 00 00 01 00 00 00 00 00 00 f0 3f 03 01',
+    ],
+    [
+      'references into another box',
+      new BoxReferenceList('ob', [5, 'x']),
+      '0c 02 00 00 00 02 6f 62 00 05 00 00 00 01 01 78',
+    ],
     ['a date-time read with id 16 keeps id 16', new BoxDateTime(1000, false, true), '10 00 00 00 00 00 40 8f 40'],
     ['a bigint', -12n, '11 03 2d 31 32'],
     ['a Date, in local time', new Date(1000), '12 00 00 00 00 00 40 8f 40 00'],
     ['a UTC BoxDateTime, milliseconds rounded down', new BoxDateTime(1000.9, true), '12 00 00 00 00 00 40 8f 40 01'],
-    ['a BoxDateTime before 1970 rounds toward minus infinity', new BoxDateTime(-0.5, true), '12 00 00 00 00 00 00 f0 bf 01'],
+    [
+      'a BoxDateTime before 1970 rounds toward minus infinity',
+      new BoxDateTime(-0.5, true),
+      '12 00 00 00 00 00 00 f0 bf 01',
+    ],
   ])('%s', (_name, value, expected) => {
     expect(hex(encodeValue(value))).toBe(expected);
   });
@@ -190,17 +215,37 @@ describe('reading values: every type id', () => {
     ['13', bytes([13]), 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?'],
     ['15', bytes([15]), 'Cannot read, unknown typeId: 15. Did you forget to register an adapter?'],
     ['19', bytes([19]), 'Cannot read, unknown typeId: 19. Did you forget to register an adapter?'],
-    ['255 inside a list', bytes([10], u32(1), [255]), 'Cannot read, unknown typeId: 255. Did you forget to register an adapter?'],
+    [
+      '255 inside a list',
+      bytes([10], u32(1), [255]),
+      'Cannot read, unknown typeId: 255. Did you forget to register an adapter?',
+    ],
     ['a string longer than what is left', bytes([4], u32(4), 'abc'), 'Not enough bytes available.'],
     ['a float cut short', bytes([2], [0, 0, 0]), 'Not enough bytes available.'],
     ['a list count beyond what is left', bytes([10], u32(0xffffffff), [0]), 'Not enough bytes available.'],
     ['a map count beyond what is left', bytes([11], u32(1000), [0, 0]), 'Not enough bytes available.'],
     ['a date-time without its UTC flag', bytes([18], f64(1)), 'Not enough bytes available.'],
     ['an empty value', bytes([]), 'Not enough bytes available.'],
-    ['malformed UTF-8 (a lone continuation byte)', bytes([4], u32(1), [0x80]), 'Cannot read, malformed UTF-8 text. Frame might be corrupted.'],
-    ['UTF-8 of a surrogate', bytes([4], u32(3), [0xed, 0xa0, 0x80]), 'Cannot read, malformed UTF-8 text. Frame might be corrupted.'],
-    ['an overlong UTF-8 form', bytes([9], u32(1), u32(2), [0xc0, 0xaf]), 'Cannot read, malformed UTF-8 text. Frame might be corrupted.'],
-    ['big-integer text that is not decimal', bytes([17, 2], '1x'), 'Cannot read, malformed big integer text. Frame might be corrupted.'],
+    [
+      'malformed UTF-8 (a lone continuation byte)',
+      bytes([4], u32(1), [0x80]),
+      'Cannot read, malformed UTF-8 text. Frame might be corrupted.',
+    ],
+    [
+      'UTF-8 of a surrogate',
+      bytes([4], u32(3), [0xed, 0xa0, 0x80]),
+      'Cannot read, malformed UTF-8 text. Frame might be corrupted.',
+    ],
+    [
+      'an overlong UTF-8 form',
+      bytes([9], u32(1), u32(2), [0xc0, 0xaf]),
+      'Cannot read, malformed UTF-8 text. Frame might be corrupted.',
+    ],
+    [
+      'big-integer text that is not decimal',
+      bytes([17, 2], '1x'),
+      'Cannot read, malformed big integer text. Frame might be corrupted.',
+    ],
   ])('fails on %s', (_name, input, message) => {
     expect(errorOf(() => decodeValue(input)).message).toBe(message);
   });

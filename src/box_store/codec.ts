@@ -224,7 +224,11 @@ export function writeKey(w: ByteWriter, key: BoxKey): void {
   w.ensure(2 + key.length * 3);
   const at = w.pos + 2;
   const n = encodeUtf8(key, w.bytes, at);
-  if (n < 0) throw new BoxError('keyNotEncodable', 'Cannot write, the key holds a lone UTF-16 surrogate, which has no UTF-8 form.');
+  if (n < 0)
+    throw new BoxError(
+      'keyNotEncodable',
+      'Cannot write, the key holds a lone UTF-16 surrogate, which has no UTF-8 form.',
+    );
   if (n > MAX_STRING_KEY_BYTES) throw keyTooLong(key);
   w.bytes[w.pos] = KEY_KIND_STRING;
   w.bytes[w.pos + 1] = n;
@@ -237,7 +241,10 @@ function isPlainObject(value: object): boolean {
 }
 
 function nestedTooDeep(): BoxError {
-  return new BoxError('nestingTooDeep', `Cannot write, the value nests deeper than ${MAX_NESTING} levels (or refers to itself).`);
+  return new BoxError(
+    'nestingTooDeep',
+    `Cannot write, the value nests deeper than ${MAX_NESTING} levels (or refers to itself).`,
+  );
 }
 
 function writeTypedItems(w: ByteWriter, list: BoxTypedList): void {
@@ -283,7 +290,8 @@ function writeTypedItems(w: ByteWriter, list: BoxTypedList): void {
 }
 
 function writeDateTime(w: ByteWriter, ms: number, isUtc: boolean, withoutZone: boolean): void {
-  if (typeof ms !== 'number') throw new BoxError('valueNotEncodable', 'Cannot write, a BoxDateTime needs a number of milliseconds.');
+  if (typeof ms !== 'number')
+    throw new BoxError('valueNotEncodable', 'Cannot write, a BoxDateTime needs a number of milliseconds.');
   if (withoutZone) {
     w.u8(TYPE_DATE_TIME_WITHOUT_ZONE);
     w.f64(Math.floor(ms));
@@ -321,7 +329,10 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
     case 'bigint': {
       const text = value.toString();
       if (text.length > 255) {
-        throw new BoxError('valueNotEncodable', `Cannot write, a big integer has at most 255 characters of decimal text; this one has ${text.length}.`);
+        throw new BoxError(
+          'valueNotEncodable',
+          `Cannot write, a big integer has at most 255 characters of decimal text; this one has ${text.length}.`,
+        );
       }
       w.u8(TYPE_BIG_INT);
       w.u8(text.length);
@@ -343,7 +354,8 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
     return;
   }
   if (obj instanceof BoxFloat) {
-    if (typeof obj.value !== 'number') throw new BoxError('valueNotEncodable', 'Cannot write, a BoxFloat needs a number.');
+    if (typeof obj.value !== 'number')
+      throw new BoxError('valueNotEncodable', 'Cannot write, a BoxFloat needs a number.');
     w.u8(TYPE_DOUBLE);
     w.f64(obj.value);
     return;
@@ -364,7 +376,8 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
     return;
   }
   if (obj instanceof BoxTypedList) {
-    if (!Array.isArray(obj.items)) throw new BoxError('valueNotEncodable', 'Cannot write, a BoxTypedList needs an array of items.');
+    if (!Array.isArray(obj.items))
+      throw new BoxError('valueNotEncodable', 'Cannot write, a BoxTypedList needs an array of items.');
     if (obj.items.some((item) => item === null)) writeAnyList(w, obj.items, depth);
     else writeTypedItems(w, obj);
     return;
@@ -420,7 +433,10 @@ function writeAnyList(w: ByteWriter, items: readonly unknown[], depth: number): 
 function writeReferenceList(w: ByteWriter, list: BoxReferenceList): void {
   const name = list.boxName;
   if (typeof name !== 'string' || name.length > 255 || /[^\0-\xff]/.test(name)) {
-    throw new BoxError('valueNotEncodable', 'Cannot write, a reference list needs a box name of at most 255 characters, each one byte.');
+    throw new BoxError(
+      'valueNotEncodable',
+      'Cannot write, a reference list needs a box name of at most 255 characters, each one byte.',
+    );
   }
   w.u8(TYPE_REFERENCE_LIST);
   w.u32(list.keys.length);
@@ -477,7 +493,8 @@ function writeFrames(w: ByteWriter, ops: readonly FrameOp[]): number[] {
     writeKey(w, op.key);
     if (!op.deleted) writeValue(w, op.value);
     const length = w.pos - start + 4;
-    if (length > 0xffffffff) throw new BoxError('valueNotEncodable', 'Cannot write, the frame is longer than 4294967295 bytes.');
+    if (length > 0xffffffff)
+      throw new BoxError('valueNotEncodable', 'Cannot write, the frame is longer than 4294967295 bytes.');
     w.setU32(start, length);
     w.u32(crc32(w.bytes, start, w.pos));
     lengths.push(length);
@@ -545,7 +562,8 @@ export class ByteReader {
     const start = this.pos;
     this.pos += n;
     if (!build) {
-      if (!this.textKnownAscii && !isUtf8(this.bytes, start, this.pos)) throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
+      if (!this.textKnownAscii && !isUtf8(this.bytes, start, this.pos))
+        throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
       return '';
     }
     const s = decodeUtf8(this.bytes, start, this.pos);
@@ -577,7 +595,8 @@ function needItems(r: ByteReader, count: number, minSize: number): void {
 }
 
 function defineEntry(record: Record<string, BoxValue>, key: string, value: BoxValue): void {
-  if (key === '__proto__') Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
   else record[key] = value;
 }
 
@@ -590,7 +609,10 @@ const BIG_INT_TEXT = /^[+-]?[0-9]+$/;
  */
 export function readValue(r: ByteReader, build = true, depth = 0): BoxValue {
   if (depth > MAX_NESTING) {
-    throw new BoxError('nestingTooDeep', `Cannot read, the value nests deeper than ${MAX_NESTING} levels. Frame might be corrupted.`);
+    throw new BoxError(
+      'nestingTooDeep',
+      `Cannot read, the value nests deeper than ${MAX_NESTING} levels. Frame might be corrupted.`,
+    );
   }
   const typeId = r.u8();
   switch (typeId) {

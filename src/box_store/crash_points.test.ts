@@ -157,65 +157,77 @@ describe('a writer that dies at any point of a run of batches', () => {
   it.each<[string, number, CompactionStrategy | undefined]>([
     ['with the store’s compaction rule', 11, undefined],
     ['compacting rarely, so that files grow large', 12, (obsolete) => obsolete > 300],
-  ])('%s: each crash point reopens to an allowed state', async (_name, seed, compactionStrategy) => {
-    const BATCHES = 150;
-    /** States after 0, 1, ... batches. */
-    const states: State[] = [new Map()];
-    const problems: string[] = [];
-    const points = { large: 0, torn: 0, renames: 0 };
+  ])(
+    '%s: each crash point reopens to an allowed state',
+    async (_name, seed, compactionStrategy) => {
+      const BATCHES = 150;
+      /** States after 0, 1, ... batches. */
+      const states: State[] = [new Map()];
+      const problems: string[] = [];
+      const points = { large: 0, torn: 0, renames: 0 };
 
-    const crashPoint = async (files: Files, label: string): Promise<void> => {
-      if (label.startsWith('renamed')) points.renames++;
-      const bytes = files.get(DATA);
-      if (bytes !== undefined) {
-        if (bytes.length >= 64 * 1024) points.large++;
-        if (soundPrefix(bytes) < bytes.length) points.torn++;
-        const sound = soundPrefix(bytes);
-        const whole = indexFrames(bytes);
-        const parted = (await readAndIndex(partedFile(bytes), SMALL_PART)).walk;
-        if (whole.end !== sound || parted.end !== sound || parted.frames !== whole.frames || parted.obsolete !== whole.obsolete || parted.index.size !== whole.index.size) {
-          problems.push(`${label}: the walk ends at ${whole.end}, in parts at ${parted.end}, frame by frame at ${sound}`);
+      const crashPoint = async (files: Files, label: string): Promise<void> => {
+        if (label.startsWith('renamed')) points.renames++;
+        const bytes = files.get(DATA);
+        if (bytes !== undefined) {
+          if (bytes.length >= 64 * 1024) points.large++;
+          if (soundPrefix(bytes) < bytes.length) points.torn++;
+          const sound = soundPrefix(bytes);
+          const whole = indexFrames(bytes);
+          const parted = (await readAndIndex(partedFile(bytes), SMALL_PART)).walk;
+          if (
+            whole.end !== sound ||
+            parted.end !== sound ||
+            parted.frames !== whole.frames ||
+            parted.obsolete !== whole.obsolete ||
+            parted.index.size !== whole.index.size
+          ) {
+            problems.push(
+              `${label}: the walk ends at ${whole.end}, in parts at ${parted.end}, frame by frame at ${sound}`,
+            );
+          }
+        }
+        // The batch under way is the one after the last settled state.
+        const done = states.length - 1;
+        const next = plannedBatch(seed, done);
+        const allowed = [states[done]];
+        for (let count = 1; count <= next.length; count++) {
+          const partial = new Map(states[done]);
+          applyBatch(partial, next, count);
+          allowed.push(partial);
+        }
+        const entries = await reopened(files);
+        if (!allowed.some((state) => sameState(state, entries))) {
+          problems.push(`${label} during batch ${done}: ${JSON.stringify([...entries.keys()])}`);
+        }
+      };
+
+      const fs = new CrashPointFileSystem(crashPoint);
+      const options = { notice: () => undefined, compactionStrategy };
+      let box = await openBox(fs, DIR, 'app_box', options);
+      for (let index = 0; index < BATCHES; index++) {
+        const ops = plannedBatch(seed, index);
+        await writeBatch(box, ops);
+        // A compaction the write started runs before the next batch, which the next state waits for.
+        await box.idle();
+        const state = new Map(states[states.length - 1]);
+        applyBatch(state, ops);
+        states.push(state);
+        if (index % 50 === 49) {
+          // Reopened now and then, so that later runs also walk what an open read.
+          await box.close();
+          box = await openBox(fs, DIR, 'app_box', options);
         }
       }
-      // The batch under way is the one after the last settled state.
-      const done = states.length - 1;
-      const next = plannedBatch(seed, done);
-      const allowed = [states[done]];
-      for (let count = 1; count <= next.length; count++) {
-        const partial = new Map(states[done]);
-        applyBatch(partial, next, count);
-        allowed.push(partial);
-      }
-      const entries = await reopened(files);
-      if (!allowed.some((state) => sameState(state, entries))) {
-        problems.push(`${label} during batch ${done}: ${JSON.stringify([...entries.keys()])}`);
-      }
-    };
+      await box.close();
 
-    const fs = new CrashPointFileSystem(crashPoint);
-    const options = { notice: () => undefined, compactionStrategy };
-    let box = await openBox(fs, DIR, 'app_box', options);
-    for (let index = 0; index < BATCHES; index++) {
-      const ops = plannedBatch(seed, index);
-      await writeBatch(box, ops);
-      // A compaction the write started runs before the next batch, which the next state waits for.
-      await box.idle();
-      const state = new Map(states[states.length - 1]);
-      applyBatch(state, ops);
-      states.push(state);
-      if (index % 50 === 49) {
-        // Reopened now and then, so that later runs also walk what an open read.
-        await box.close();
-        box = await openBox(fs, DIR, 'app_box', options);
-      }
-    }
-    await box.close();
-
-    expect(problems).toEqual([]);
-    expect(sameState(await reopened(new Map([[DATA, fs.getFile(DATA) as Uint8Array]])), states[BATCHES])).toBe(true);
-    // The run met what it is about: torn files, compactions, large files.
-    expect(points.torn).toBeGreaterThan(BATCHES);
-    expect(points.renames).toBeGreaterThan(0);
-    expect(points.large).toBeGreaterThan(50);
-  }, 60_000);
+      expect(problems).toEqual([]);
+      expect(sameState(await reopened(new Map([[DATA, fs.getFile(DATA) as Uint8Array]])), states[BATCHES])).toBe(true);
+      // The run met what it is about: torn files, compactions, large files.
+      expect(points.torn).toBeGreaterThan(BATCHES);
+      expect(points.renames).toBeGreaterThan(0);
+      expect(points.large).toBeGreaterThan(50);
+    },
+    60_000,
+  );
 });

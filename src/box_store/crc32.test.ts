@@ -14,7 +14,11 @@ describe('CRC-32', () => {
     ['pangram', text('The quick brown fox jumps over the lazy dog'), 0x414fa339],
     ['bytes 0..255', Uint8Array.from({ length: 256 }, (_, i) => i), 0x29058c73],
     ['32 x 0xFF', new Uint8Array(32).fill(0xff), 0xff6cab0b],
-    ['the 23 bytes of the "user_name" frame', Buffer.from('1b0000000109757365725f6e616d650403000000616263', 'hex'), 0x058a3a04],
+    [
+      'the 23 bytes of the "user_name" frame',
+      Buffer.from('1b0000000109757365725f6e616d650403000000616263', 'hex'),
+      0x058a3a04,
+    ],
   ])('%s: table and native agree with the reference', (_name, data, expected) => {
     expect(crc32Table(data)).toBe(expected);
     expect(defaultCrc32(data, 0, data.length)).toBe(expected);

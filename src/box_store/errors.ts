@@ -60,7 +60,10 @@ export function unknownTypeMessage(typeName: string): string {
 
 /** The data file holds `fileLength` bytes but a read from `at` stopped after `read` of them. */
 export function shortReadError(at: number, read: number, fileLength: number): BoxError {
-  return new BoxError('shortRead', `Could not read the box file: a read from byte ${at} stopped at byte ${at + read} of ${fileLength}.`);
+  return new BoxError(
+    'shortRead',
+    `Could not read the box file: a read from byte ${at} stopped at byte ${at + read} of ${fileLength}.`,
+  );
 }
 
 export const notEnoughBytes = (): BoxError => new BoxError('notEnoughBytes', MESSAGE_NOT_ENOUGH_BYTES);

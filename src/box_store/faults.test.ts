@@ -1,4 +1,13 @@
-import { appendFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FaultyFileSystem, type FaultMode, type FsCall } from '../../test/faulty_fs';
@@ -60,7 +69,13 @@ describe('a failed append', () => {
     expect(data(dir).subarray(0, fileBefore.length)).toEqual(fileBefore);
     const { entries, notices } = await reopenEntries(dir);
     expect(notices).toEqual([]);
-    expect(entries).toEqual(new Map<BoxKey, BoxValue>([['user_name', 'abc'], ['visit_count', 3], ['after', 'ok']]));
+    expect(entries).toEqual(
+      new Map<BoxKey, BoxValue>([
+        ['user_name', 'abc'],
+        ['visit_count', 3],
+        ['after', 'ok'],
+      ]),
+    );
   });
 
   it('a later change of the same key, made while the failing write was under way, stays', async () => {
@@ -132,7 +147,18 @@ describe('a compaction stopped at any of its steps', () => {
   it('the compaction makes the calls of the procedure', () => {
     const ops = steps.map((c) => c.op);
     expect(ops[0]).toBe('openTruncated');
-    expect(ops).toEqual(expect.arrayContaining(['read', 'writeAt', 'flush', 'closeWrite', 'closeRead', 'rename', 'openRead', 'openAppend']));
+    expect(ops).toEqual(
+      expect.arrayContaining([
+        'read',
+        'writeAt',
+        'flush',
+        'closeWrite',
+        'closeRead',
+        'rename',
+        'openRead',
+        'openAppend',
+      ]),
+    );
     expect(ops.indexOf('rename')).toBeGreaterThan(ops.indexOf('closeRead'));
   });
 
@@ -159,7 +185,10 @@ describe('a compaction stopped at any of its steps', () => {
     expect(entries).toEqual(new Map([...expected, ['later', 1]]));
   });
 
-  async function runStoppedAt(step: number, mode: FaultMode): Promise<{ dir: string; fs: FaultyFileSystem; box: Box; error: unknown }> {
+  async function runStoppedAt(
+    step: number,
+    mode: FaultMode,
+  ): Promise<{ dir: string; fs: FaultyFileSystem; box: Box; error: unknown }> {
     const dir = freshDir();
     cpSync(base, dir, { recursive: true });
     const fs = new FaultyFileSystem(nodeFileSystem);
@@ -218,14 +247,24 @@ describe('the Node file system', () => {
 describe('an open that makes the data file flushes its directory', () => {
   it.each<[string, boolean, boolean, (dir: string) => void]>([
     ['a new box', true, true, () => undefined],
-    ['a box restored from its compaction file', true, true, (dir) => {
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(path.join(dir, 'app_box.vboxc'), encodeFrames([{ key: 'k', value: 'v', deleted: false }]).bytes);
-    }],
-    ['an existing box', false, true, (dir) => {
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(path.join(dir, 'app_box.vbox'), encodeFrames([{ key: 'k', value: 'v', deleted: false }]).bytes);
-    }],
+    [
+      'a box restored from its compaction file',
+      true,
+      true,
+      (dir) => {
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(path.join(dir, 'app_box.vboxc'), encodeFrames([{ key: 'k', value: 'v', deleted: false }]).bytes);
+      },
+    ],
+    [
+      'an existing box',
+      false,
+      true,
+      (dir) => {
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(path.join(dir, 'app_box.vbox'), encodeFrames([{ key: 'k', value: 'v', deleted: false }]).bytes);
+      },
+    ],
     ['a new box opened without durability', false, false, () => undefined],
   ])('%s: flushed %s (durable %s)', async (_name, flushed, durable, prepare) => {
     const dir = freshDir();
@@ -300,21 +339,33 @@ describe('a failure while opening', () => {
 describe('a read of the data file that stops before its end', () => {
   // 22,000 frames of one size: half the file ends on a frame boundary, where a walk finds nothing amiss.
   const ENTRIES = 22_000;
-  const ops: FrameOp[] = Array.from({ length: ENTRIES }, (_, i) => ({ key: `k${String(i).padStart(5, '0')}`, value: 'v'.repeat(200), deleted: false }));
+  const ops: FrameOp[] = Array.from({ length: ENTRIES }, (_, i) => ({
+    key: `k${String(i).padStart(5, '0')}`,
+    value: 'v'.repeat(200),
+    deleted: false,
+  }));
   const file = encodeFrames(ops).bytes.slice();
 
   it.each<[string, () => { fs: FileSystemPort; dir: string; bytes: () => Uint8Array | undefined }, string]>([
-    ['the whole-file read of a port that tells no length (in memory)', () => {
-      const memory = new MemoryFileSystem();
-      memory.setFile('/m/app_box.vbox', file);
-      return { fs: memory, dir: '/m', bytes: () => memory.getFile('/m/app_box.vbox') };
-    }, 'readAll'],
-    ['a read in parts (Node)', () => {
-      const dir = freshDir();
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(path.join(dir, 'app_box.vbox'), file);
-      return { fs: nodeFileSystem, dir, bytes: () => data(dir) };
-    }, 'readInto'],
+    [
+      'the whole-file read of a port that tells no length (in memory)',
+      () => {
+        const memory = new MemoryFileSystem();
+        memory.setFile('/m/app_box.vbox', file);
+        return { fs: memory, dir: '/m', bytes: () => memory.getFile('/m/app_box.vbox') };
+      },
+      'readAll',
+    ],
+    [
+      'a read in parts (Node)',
+      () => {
+        const dir = freshDir();
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(path.join(dir, 'app_box.vbox'), file);
+        return { fs: nodeFileSystem, dir, bytes: () => data(dir) };
+      },
+      'readInto',
+    ],
   ])('in %s: the open fails with a read error and cuts nothing', async (_name, place, op) => {
     const { fs, dir, bytes } = place();
     const faulty = new FaultyFileSystem(fs);
@@ -376,7 +427,13 @@ describe('operations of one box complete in the order of the calls', () => {
 });
 
 describe('a failed write whose undo fails too', () => {
-  async function failedUndo(): Promise<{ dir: string; box: Box; before: Buffer; failed: Promise<void>; queued: Promise<void> }> {
+  async function failedUndo(): Promise<{
+    dir: string;
+    box: Box;
+    before: Buffer;
+    failed: Promise<void>;
+    queued: Promise<void>;
+  }> {
     const dir = freshDir();
     const fs = new FaultyFileSystem(nodeFileSystem);
     const box = await openBox(fs, dir, 'app_box', quiet);

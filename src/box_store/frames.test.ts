@@ -10,7 +10,11 @@ import { walkFrames } from './frames';
 function largeFile(): { data: Uint8Array; offsets: number[] } {
   const ops: FrameOp[] = [];
   for (let i = 0; i < 400; i++) {
-    ops.push({ key: `key_${i % 300}`, value: i % 3 === 0 ? { n: `${i}`, text: 'x'.repeat(i) } : 'v'.repeat(200 + i), deleted: false });
+    ops.push({
+      key: `key_${i % 300}`,
+      value: i % 3 === 0 ? { n: `${i}`, text: 'x'.repeat(i) } : 'v'.repeat(200 + i),
+      deleted: false,
+    });
     if (i === 350) ops.push({ key: 'key_7', value: null, deleted: true });
   }
   const { bytes, lengths } = encodeFrames(ops);
@@ -52,10 +56,14 @@ describe('walking a large file', () => {
     ['a byte of a middle frame', (copy) => (copy[offsets[200] + 20] ^= 0x01), 200],
     ['the checksum of the first frame', (copy) => (copy[offsets[1] - 1] ^= 0x80), 0],
     ['the last frame', (copy) => (copy[data.length - 10] ^= 0xff), 400],
-    ['two frames in the same bit', (copy) => {
-      copy[offsets[100] + 30] ^= 0x04;
-      copy[offsets[300] + 30] ^= 0x04;
-    }, 100],
+    [
+      'two frames in the same bit',
+      (copy) => {
+        copy[offsets[100] + 30] ^= 0x04;
+        copy[offsets[300] + 30] ^= 0x04;
+      },
+      100,
+    ],
     ['a length field, so the frame runs past the end', (copy) => copy.set(u32(0x7fffffff), offsets[250]), 250],
   ])('damage to %s: the walk stops at the first damaged frame, as frame by frame', (_name, damage, frameIndex) => {
     const copy = data.slice();
@@ -70,7 +78,7 @@ describe('walking a large file', () => {
     // A value byte of frame 100 (a text value), and the stored checksum of frame 300 made to cancel it.
     const crafted = withCancellingDamage(data, offsets[100] + 30, 0x04, offsets[301] - 4);
 
-    it('are caught by the frames\' own checksums: the walk stops at the first, as frame by frame', () => {
+    it("are caught by the frames' own checksums: the walk stops at the first, as frame by frame", () => {
       expect(crc32Table(crafted)).toBe(crc32Table(data));
       const walk = walkFrames(crafted);
       expect(walk.end).toBe(offsets[100]);

@@ -149,7 +149,8 @@ class FirstPass {
     try {
       while (limit - offset >= 4) {
         // Read in place: on the phone's engine a DataView call costs more than four loads.
-        const length = (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0;
+        const length =
+          (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16) | (bytes[offset + 3] << 24)) >>> 0;
         if (length < 8) {
           this.stopped = true;
           break;
@@ -167,7 +168,12 @@ class FirstPass {
           // Texts of a value start after its type id and a 4-byte count at the earliest.
           const textAt = keyEnd + 5 < checksumAt ? keyEnd + 5 : checksumAt;
           const sum = crc32Ascii(bytes, offset, textAt, checksumAt);
-          const stored = (bytes[checksumAt] | (bytes[checksumAt + 1] << 8) | (bytes[checksumAt + 2] << 16) | (bytes[checksumAt + 3] << 24)) >>> 0;
+          const stored =
+            (bytes[checksumAt] |
+              (bytes[checksumAt + 1] << 8) |
+              (bytes[checksumAt + 2] << 16) |
+              (bytes[checksumAt + 3] << 24)) >>>
+            0;
           if (sum >>> 0 !== stored) {
             this.stopped = true;
             break;
@@ -191,7 +197,9 @@ class FirstPass {
             sum < TEXT_UNCHECKED &&
             bytes[keyEnd] === TYPE_STRING &&
             textAt === keyEnd + 5 &&
-            ((bytes[keyEnd + 1] | (bytes[keyEnd + 2] << 8) | (bytes[keyEnd + 3] << 16) | (bytes[keyEnd + 4] << 24)) >>> 0) === checksumAt - textAt
+            (bytes[keyEnd + 1] | (bytes[keyEnd + 2] << 8) | (bytes[keyEnd + 3] << 16) | (bytes[keyEnd + 4] << 24)) >>>
+              0 ===
+              checksumAt - textAt
           ) {
             // An ASCII text that fills the rest of the frame is sound as it stands.
           } else if (keyEnd !== checksumAt) {

@@ -29,12 +29,21 @@ function fileOf(ops: FrameOp[]): Uint8Array {
 }
 
 const ops: FrameOp[] = values.map(([key, value]) => ({ key, value, deleted: false }));
-ops.push({ key: 7, value: 'int key', deleted: false }, { key: 'cjk', value: null, deleted: true }, { key: '钥匙', value: 'cjk key', deleted: false });
+ops.push(
+  { key: 7, value: 'int key', deleted: false },
+  { key: 'cjk', value: null, deleted: true },
+  { key: '钥匙', value: 'cjk key', deleted: false },
+);
 
 /** A well-formed text value whose bytes hold `bad` (not UTF-8) somewhere, in a frame with a sound checksum. */
 function badTextFrame(bad: number[], at: 'start' | 'middle' | 'end'): Uint8Array {
   const ascii = Array.from({ length: 100 }, () => 0x61);
-  const text = at === 'start' ? [...bad, ...ascii] : at === 'end' ? [...ascii, ...bad] : [...ascii.slice(50), ...bad, ...ascii.slice(50)];
+  const text =
+    at === 'start'
+      ? [...bad, ...ascii]
+      : at === 'end'
+        ? [...ascii, ...bad]
+        : [...ascii.slice(50), ...bad, ...ascii.slice(50)];
   return frame(strKey('k'), [4], u32(text.length), text);
 }
 
@@ -65,7 +74,10 @@ function checksBothWays(label: string): void {
         error = caught;
       }
       expect(error).toBeInstanceOf(BoxError);
-      expect([(error as BoxError).message, (error as BoxError).frameOffset]).toEqual([MESSAGE_MALFORMED_UTF8, first.length]);
+      expect([(error as BoxError).message, (error as BoxError).frameOffset]).toEqual([
+        MESSAGE_MALFORMED_UTF8,
+        first.length,
+      ]);
     });
 
     it('refuses a key that is not UTF-8', () => {
@@ -89,11 +101,15 @@ describe('the one-pass CRC-32 and ASCII test', () => {
     crc32Table(new Uint8Array(1 << 20));
   });
 
-  it('gives zlib\'s CRC-32 with the 16-bit tables, at every alignment and length', () => {
+  it("gives zlib's CRC-32 with the 16-bit tables, at every alignment and length", () => {
     const data = Uint8Array.from({ length: 3000 }, (_, i) => (i * 2654435761) >>> 24);
     for (const start of [0, 1, 2, 3, 5]) {
       for (const length of [0, 7, 31, 32, 33, 40, 100, 1000, 2990]) {
-        expect([start, length, crc32Table(data, start, start + length)]).toEqual([start, length, zlib.crc32(data.subarray(start, start + length))]);
+        expect([start, length, crc32Table(data, start, start + length)]).toEqual([
+          start,
+          length,
+          zlib.crc32(data.subarray(start, start + length)),
+        ]);
       }
     }
   });

@@ -152,7 +152,11 @@ function mutate(r: Rng, input: Uint8Array, other: Uint8Array): Uint8Array {
       case 3: // insert bytes
         {
           const at = r.int(file.length + 1);
-          file = bytes(file.subarray(0, at), Array.from({ length: 1 + r.int(5) }, () => r.int(256)), file.subarray(at));
+          file = bytes(
+            file.subarray(0, at),
+            Array.from({ length: 1 + r.int(5) }, () => r.int(256)),
+            file.subarray(at),
+          );
         }
         break;
       case 4: // splice with another file
@@ -179,7 +183,9 @@ function mutate(r: Rng, input: Uint8Array, other: Uint8Array): Uint8Array {
 /** Byte equality without a deep comparison per element (which is slow for thousands of files). */
 function expectSame(actual: Uint8Array | undefined, expected: Uint8Array): void {
   if (actual === undefined || Buffer.compare(actual, expected) !== 0) {
-    throw new Error(`file differs: ${Buffer.from(actual ?? []).toString('hex')} vs ${Buffer.from(expected).toString('hex')}`);
+    throw new Error(
+      `file differs: ${Buffer.from(actual ?? []).toString('hex')} vs ${Buffer.from(expected).toString('hex')}`,
+    );
   }
 }
 

@@ -152,7 +152,8 @@ describe('the key index', () => {
     const live = index.liveInFileOrder();
     expect(live.offsets.length).toBe(count);
     let sorted = true;
-    for (let i = 0; i < count; i++) if (live.offsets[i] !== fileOffsets[i] || live.lengths[i] !== lengths[i]) sorted = false;
+    for (let i = 0; i < count; i++)
+      if (live.offsets[i] !== fileOffsets[i] || live.lengths[i] !== lengths[i]) sorted = false;
     expect(sorted).toBe(true);
     expect(index.offset(live.slots[count - 1])).toBe(fileOffsets[count - 1]);
   });

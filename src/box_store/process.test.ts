@@ -126,7 +126,9 @@ async function killAndCheck(
 ): Promise<{ match: number; acked: number; entries: Map<BoxKey, BoxValue>; notices: string[] }> {
   child.process.kill('SIGKILL');
   await child.exited;
-  const acked = readFileSync(ackFile, 'utf8').split('\n').filter((l) => l !== '').length;
+  const acked = readFileSync(ackFile, 'utf8')
+    .split('\n')
+    .filter((l) => l !== '').length;
   const { entries, notices } = await readBox(dir);
   const match = allowedStates(before, seed, acked).findIndex((c) => sameState(c, entries));
   if (match < 0) {

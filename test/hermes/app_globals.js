@@ -10,21 +10,49 @@
   };
   g.__registeredCallableModules = registered;
   var extraExpo = {
-    ExpoAsset: { downloadAsync: function () { return Promise.reject(new Error('no assets in this VM')); } },
-    ExponentConstants: { manifest: null, executionEnvironment: 'bare', appOwnership: null, getWebViewUserAgentAsync: function () { return Promise.resolve(null); } },
-    ExpoFontLoader: { getLoadedFonts: function () { return []; }, loadAsync: function () { return Promise.resolve(); } },
-    ExpoKeepAwake: { activate: function () { return Promise.resolve(); }, deactivate: function () { return Promise.resolve(); } },
+    ExpoAsset: {
+      downloadAsync: function () {
+        return Promise.reject(new Error('no assets in this VM'));
+      },
+    },
+    ExponentConstants: {
+      manifest: null,
+      executionEnvironment: 'bare',
+      appOwnership: null,
+      getWebViewUserAgentAsync: function () {
+        return Promise.resolve(null);
+      },
+    },
+    ExpoFontLoader: {
+      getLoadedFonts: function () {
+        return [];
+      },
+      loadAsync: function () {
+        return Promise.resolve();
+      },
+    },
+    ExpoKeepAwake: {
+      activate: function () {
+        return Promise.resolve();
+      },
+      deactivate: function () {
+        return Promise.resolve();
+      },
+    },
   };
   var lookups = [];
   g.__expoLookups = lookups;
   var previous = g.expo.modules;
   g.expo = {
-    modules: new Proxy({}, {
-      get: function (_target, name) {
-        if (typeof name !== 'string') return undefined;
-        lookups.push(name);
-        return Object.prototype.hasOwnProperty.call(extraExpo, name) ? extraExpo[name] : previous[name];
+    modules: new Proxy(
+      {},
+      {
+        get: function (_target, name) {
+          if (typeof name !== 'string') return undefined;
+          lookups.push(name);
+          return Object.prototype.hasOwnProperty.call(extraExpo, name) ? extraExpo[name] : previous[name];
+        },
       },
-    }),
+    ),
   };
 })(globalThis);

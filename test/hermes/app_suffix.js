@@ -8,5 +8,8 @@
   } catch (error) {
     keys = 'AppRegistry failed: ' + String(error);
   }
-  g.nativeLoggingHook('APP-BUNDLE-REPORT ' + JSON.stringify({ appKeys: keys, expoModulesLookedUp: g.__expoLookups }), 1);
+  g.nativeLoggingHook(
+    'APP-BUNDLE-REPORT ' + JSON.stringify({ appKeys: keys, expoModulesLookedUp: g.__expoLookups }),
+    1,
+  );
 })(globalThis);

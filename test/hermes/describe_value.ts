@@ -36,7 +36,8 @@ export function describeValue(value: unknown, seen: Set<object> = new Set()): De
   try {
     if (Array.isArray(object)) return object.map((item) => describeValue(item, seen));
     if (object instanceof Date) return { date: Number.isNaN(object.getTime()) ? 'invalid' : object.toISOString() };
-    if (object instanceof Uint8Array) return { bytes: Array.from(object, (b) => b.toString(16).padStart(2, '0')).join('') };
+    if (object instanceof Uint8Array)
+      return { bytes: Array.from(object, (b) => b.toString(16).padStart(2, '0')).join('') };
     if (object instanceof Float64Array) return { float64: Array.from(object, (n) => describeNumber(n)) };
     if (object instanceof Map) {
       return { map: Array.from(object.entries(), ([k, v]) => [describeValue(k, seen), describeValue(v, seen)]) };

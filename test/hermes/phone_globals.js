@@ -73,7 +73,14 @@
     DeviceInfo: {
       getConstants: function () {
         var metrics = { width: 390, height: 844, scale: 3, fontScale: 1, densityDpi: 480 };
-        return { Dimensions: { window: metrics, screen: metrics, windowPhysicalPixels: metrics, screenPhysicalPixels: metrics } };
+        return {
+          Dimensions: {
+            window: metrics,
+            screen: metrics,
+            windowPhysicalPixels: metrics,
+            screenPhysicalPixels: metrics,
+          },
+        };
       },
     },
     // The phone runtime's microtask queue; the VM's promise jobs serve as that queue.
@@ -106,8 +113,22 @@
     };
   }
   var expoModules = {
-    ExpoApplication: { applicationName: 'stand-in', applicationId: 'stand.in', nativeApplicationVersion: '1.0.0', nativeBuildVersion: '1' },
-    ExpoDevice: { isDevice: true, brand: 'stand-in', manufacturer: 'stand-in', modelName: 'stand-in', osName: 'Android', osVersion: '14', platformApiLevel: 34, deviceName: 'stand-in' },
+    ExpoApplication: {
+      applicationName: 'stand-in',
+      applicationId: 'stand.in',
+      nativeApplicationVersion: '1.0.0',
+      nativeBuildVersion: '1',
+    },
+    ExpoDevice: {
+      isDevice: true,
+      brand: 'stand-in',
+      manufacturer: 'stand-in',
+      modelName: 'stand-in',
+      osName: 'Android',
+      osVersion: '14',
+      platformApiLevel: 34,
+      deviceName: 'stand-in',
+    },
     FileSystem: {
       FileSystemFile: noNativeClass('FileSystemFile'),
       FileSystemDirectory: noNativeClass('FileSystemDirectory'),
@@ -126,16 +147,22 @@
     return own.call(turboModules, name) ? turboModules[name] : null;
   }
   g.__turboModuleProxy = turboModule;
-  g.nativeModuleProxy = new Proxy({}, {
-    get: function (_target, name) {
-      return typeof name === 'string' ? turboModule(name) : undefined;
-    },
-  });
-  g.expo = {
-    modules: new Proxy({}, {
+  g.nativeModuleProxy = new Proxy(
+    {},
+    {
       get: function (_target, name) {
-        return typeof name === 'string' && own.call(expoModules, name) ? expoModules[name] : undefined;
+        return typeof name === 'string' ? turboModule(name) : undefined;
       },
-    }),
+    },
+  );
+  g.expo = {
+    modules: new Proxy(
+      {},
+      {
+        get: function (_target, name) {
+          return typeof name === 'string' && own.call(expoModules, name) ? expoModules[name] : undefined;
+        },
+      },
+    ),
   };
 })(globalThis);

@@ -61,7 +61,8 @@ function violation(from, to) {
   }
   if (from.layer !== 'screens') return null;
   const target = `${to.app}/${to.folder}`;
-  if (from.app !== to.app) return `a screen of ${from.app}/ may not import from ${target}: screens of another app are reached by route`;
+  if (from.app !== to.app)
+    return `a screen of ${from.app}/ may not import from ${target}: screens of another app are reached by route`;
   if (from.folder === to.folder) return null;
   if (to.shared && !from.shared) return null;
   return to.shared
@@ -77,10 +78,18 @@ const importsPointDown = {
   meta: {
     type: 'problem',
     docs: { description: 'imports of src/ point down the layers; React Navigation only in the router' },
-    schema: [{ type: 'object', properties: { srcRoot: { type: 'string' } }, required: ['srcRoot'], additionalProperties: false }],
+    schema: [
+      {
+        type: 'object',
+        properties: { srcRoot: { type: 'string' } },
+        required: ['srcRoot'],
+        additionalProperties: false,
+      },
+    ],
     messages: {
       layer: '{{reason}}.',
-      navigation: 'React Navigation is imported only by common/router/*.native.* files; use the router port (common/router/navigation).',
+      navigation:
+        'React Navigation is imported only by common/router/*.native.* files; use the router port (common/router/navigation).',
     },
   },
   create(context) {

@@ -8,17 +8,27 @@ const { rules } = require('./import_layers.cjs') as { rules: Record<string, Rule
 const src = path.join(__dirname, 'fixture_src');
 const at = (file: string) => path.join(src, file);
 const options = [{ srcRoot: src }];
-const tester = new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } });
+const tester = new RuleTester({
+  languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' },
+});
 
 const ok = (file: string, code: string) => ({ filename: at(file), code, options });
-const bad = (file: string, code: string, messageId = 'layer') => ({ filename: at(file), code, options, errors: [{ messageId }] });
+const bad = (file: string, code: string, messageId = 'layer') => ({
+  filename: at(file),
+  code,
+  options,
+  errors: [{ messageId }],
+});
 
 tester.run('imports-point-down', rules['imports-point-down'], {
   valid: [
     ok('platform/fs/index.ts', "import { a } from './types';"),
     ok('box_store/box.ts', "import type { FilePort } from '../platform/fs/types';"),
     ok('common/core/x.ts', "import { box } from '../../box_store';"),
-    ok('customer/setting/page.tsx', "import { b } from '../common/navite_bridge'; import { c } from '../../common/router/navigation';"),
+    ok(
+      'customer/setting/page.tsx',
+      "import { b } from '../common/navite_bridge'; import { c } from '../../common/router/navigation';",
+    ),
     ok('demo/features/home/tiles.ts', "import { StackNames } from '../../widget/stack_names';"),
     ok('routes.ts', "const load = () => import('./driver/setting/page');"),
     ok('main.tsx', "import { routeTable } from './routes'; import { d } from './driver/common/native_bridge';"),
@@ -41,7 +51,15 @@ tester.run('imports-point-down', rules['imports-point-down'], {
     bad('driver/setting/page.tsx', "jest.mock('../about_us/page');"),
     bad('routes.ts', "import { m } from './main';"),
     bad('customer/setting/page.tsx', "import { useNavigation } from '@react-navigation/native';", 'navigation'),
-    bad('common/router/router_view.web.tsx', "import { createStackNavigator } from '@react-navigation/stack';", 'navigation'),
-    bad('common/router/native/view.native.tsx', "import { NavigationContainer } from '@react-navigation/native';", 'navigation'),
+    bad(
+      'common/router/router_view.web.tsx',
+      "import { createStackNavigator } from '@react-navigation/stack';",
+      'navigation',
+    ),
+    bad(
+      'common/router/native/view.native.tsx',
+      "import { NavigationContainer } from '@react-navigation/native';",
+      'navigation',
+    ),
   ],
 });

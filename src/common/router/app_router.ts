@@ -2,7 +2,13 @@ import type { ComponentType } from 'react';
 import { atom } from 'jotai';
 import { requestModuleClose } from '../core/channel/close_module';
 import { popSystemNavigator } from '../core/channel/method_channel';
-import { type RouteDefinition, type RouteMatch, locationOfNamedRoute, matchLocation, normaliseLocation } from './route_match';
+import {
+  type RouteDefinition,
+  type RouteMatch,
+  locationOfNamedRoute,
+  matchLocation,
+  normaliseLocation,
+} from './route_match';
 import type { AppNavigation } from './navigation_port';
 import { createStackDriver, type PlatformStackDriver } from './stack_driver';
 import type { RouteProps } from './stack_driver_port';

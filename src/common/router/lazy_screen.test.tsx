@@ -27,7 +27,10 @@ describe('lazyScreen', () => {
 
   it('logs and shows a failed fetch, and fetches again when the route is drawn anew', async () => {
     const log = captureLogs();
-    const load = jest.fn<Promise<typeof Shown>, []>().mockRejectedValueOnce(new Error('chunk gone')).mockResolvedValue(Shown);
+    const load = jest
+      .fn<Promise<typeof Shown>, []>()
+      .mockRejectedValueOnce(new Error('chunk gone'))
+      .mockResolvedValue(Shown);
     const Lazy = lazyScreen('x', load);
     try {
       await Lazy.preload();

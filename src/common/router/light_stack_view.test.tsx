@@ -56,7 +56,12 @@ describe('LightStackView: only the top card is the screen, also while cards move
   it.each([
     ['a push, while the new card comes in', (s: LightStack) => s.push('c', props('/c')), ['c'], ['a', 'b']],
     ['a pop, while the popped card goes out', (s: LightStack) => s.goBack(), ['a'], ['b']],
-    ['a reset, while the old cards go out beneath the new one', (s: LightStack) => s.reset('c', props('/c')), ['c'], ['a', 'b']],
+    [
+      'a reset, while the old cards go out beneath the new one',
+      (s: LightStack) => s.reset('c', props('/c')),
+      ['c'],
+      ['a', 'b'],
+    ],
   ])('%s', (_name, move, exposed, shut) => {
     const stack = new LightStack({ name: 'a', params: props('/a') });
     render(<StackOnScreen stack={stack} />);
@@ -73,8 +78,15 @@ describe('LightStackView: only the top card is the screen, also while cards move
     passTime(CARD_TRANSITION_MS);
     for (const name of exposed) expect(cardsOf(name).map(reach)).toEqual([EXPOSED]);
     // Once the move is over only the cards of the entries are left.
-    const mounted = [...exposed, ...shut].filter((name) => screen.queryByText(name, { includeHiddenElements: true }) !== null);
-    expect(mounted.sort()).toEqual(stack.routes().map((r) => r.name).sort());
+    const mounted = [...exposed, ...shut].filter(
+      (name) => screen.queryByText(name, { includeHiddenElements: true }) !== null,
+    );
+    expect(mounted.sort()).toEqual(
+      stack
+        .routes()
+        .map((r) => r.name)
+        .sort(),
+    );
   });
 
   it('a screen opened again while its closing card still leaves: the new card is the screen, the old one shut until it is gone', () => {
@@ -87,7 +99,11 @@ describe('LightStackView: only the top card is the screen, also while cards move
     act(() => stack.push('about', props('/about')));
     passTime(CARD_TRANSITION_MS / 3);
 
-    expect(cardsOf('about').map(reach).sort((x, y) => Number(x.hidden) - Number(y.hidden))).toEqual([SETTLING, SHUT]);
+    expect(
+      cardsOf('about')
+        .map(reach)
+        .sort((x, y) => Number(x.hidden) - Number(y.hidden)),
+    ).toEqual([SETTLING, SHUT]);
     expect(screen.getAllByText('about')).toHaveLength(1);
     expect(cardsOf('settings').map(reach)).toEqual([SHUT]);
 
@@ -101,21 +117,26 @@ describe('LightStackView with reduced motion', () => {
     ['a push', (s: LightStack) => s.push('c', props('/c')), ['a', 'b', 'c']],
     ['a pop', (s: LightStack) => s.goBack(), ['a']],
     ['a reset', (s: LightStack) => s.reset('c', props('/c')), ['c']],
-  ])('%s puts the cards at their places at once, the top one taking taps after the length of a move', (_name, move, mounted) => {
-    const stack = new LightStack({ name: 'a', params: props('/a') });
-    render(<StackOnScreen stack={stack} reduceMotion />);
-    act(() => stack.push('b', props('/b')));
-    passTime(CARD_TRANSITION_MS);
-    act(() => move(stack));
-    const top = stack.routes().at(-1)!.name;
-    // The second tap of a double tap lands on nothing.
-    expect(cardsOf(top).map(reach)).toEqual([SETTLING]);
-    passTime(CARD_TRANSITION_MS - 1);
-    expect(cardsOf(top).map(reach)).toEqual([SETTLING]);
-    passTime(1);
-    expect(cardsOf(top).map(reach)).toEqual([EXPOSED]);
-    expect(mounted.filter((name) => screen.queryByText(name, { includeHiddenElements: true }) !== null)).toEqual(mounted);
-    const gone = ['a', 'b', 'c'].filter((name) => !mounted.includes(name));
-    expect(gone.filter((name) => screen.queryByText(name, { includeHiddenElements: true }) !== null)).toEqual([]);
-  });
+  ])(
+    '%s puts the cards at their places at once, the top one taking taps after the length of a move',
+    (_name, move, mounted) => {
+      const stack = new LightStack({ name: 'a', params: props('/a') });
+      render(<StackOnScreen stack={stack} reduceMotion />);
+      act(() => stack.push('b', props('/b')));
+      passTime(CARD_TRANSITION_MS);
+      act(() => move(stack));
+      const top = stack.routes().at(-1)!.name;
+      // The second tap of a double tap lands on nothing.
+      expect(cardsOf(top).map(reach)).toEqual([SETTLING]);
+      passTime(CARD_TRANSITION_MS - 1);
+      expect(cardsOf(top).map(reach)).toEqual([SETTLING]);
+      passTime(1);
+      expect(cardsOf(top).map(reach)).toEqual([EXPOSED]);
+      expect(mounted.filter((name) => screen.queryByText(name, { includeHiddenElements: true }) !== null)).toEqual(
+        mounted,
+      );
+      const gone = ['a', 'b', 'c'].filter((name) => !mounted.includes(name));
+      expect(gone.filter((name) => screen.queryByText(name, { includeHiddenElements: true }) !== null)).toEqual([]);
+    },
+  );
 });

@@ -170,8 +170,21 @@ function CardView(props: {
   swipeBack: () => boolean;
   onDragging: (key: string, dragging: boolean) => void;
 }) {
-  const { card, visible, isTop, settled, swipeable, withoutMotion, stack, transition, background, renderScreen, register, swipeBack, onDragging } =
-    props;
+  const {
+    card,
+    visible,
+    isTop,
+    settled,
+    swipeable,
+    withoutMotion,
+    stack,
+    transition,
+    background,
+    renderScreen,
+    register,
+    swipeBack,
+    onDragging,
+  } = props;
   const { route } = card;
   const screenRoute = useMemo<ScreenRoute>(() => ({ key: route.key, isTop, stack }), [route.key, isTop, stack]);
   // The screen's element is made once per entry, so a move of the stack does not render it again.
@@ -255,7 +268,9 @@ export function LightStackView(props: {
   useEffect(() => {
     if (!moving) return undefined;
     const timer = setTimeout(() => {
-      setCards((current) => current.filter((c) => c.phase !== 'leave').map((c) => (c.phase === 'enter' ? { ...c, phase: 'shown' } : c)));
+      setCards((current) =>
+        current.filter((c) => c.phase !== 'leave').map((c) => (c.phase === 'enter' ? { ...c, phase: 'shown' } : c)),
+      );
     }, CARD_TRANSITION_MS);
     return () => clearTimeout(timer);
   }, [moving, cards]);
@@ -288,7 +303,9 @@ export function LightStackView(props: {
     if (!focusRequest || moving || tapsHeld > 0) return undefined;
     const node = nodes.current.get(focusRequest.key);
     if (!node) return undefined;
-    return focusRequest.kind === 'heading' ? focusScreenHeading(node) : restoreScreenFocus(node, lastFocused.current.get(focusRequest.key));
+    return focusRequest.kind === 'heading'
+      ? focusScreenHeading(node)
+      : restoreScreenFocus(node, lastFocused.current.get(focusRequest.key));
   }, [focusRequest, moving, tapsHeld]);
 
   const swipeBack = useCallback((): boolean => {

@@ -52,6 +52,10 @@ describe('a start address', () => {
 
   it('names the same route once its slashes are collapsed', () => {
     const match = matchLocation(routes, normaliseLocation('//demo/detail/1?x=1'));
-    expect(match).toMatchObject({ location: '/demo/detail/1?x=1', pathParameters: { id: '1' }, queryParameters: { x: '1' } });
+    expect(match).toMatchObject({
+      location: '/demo/detail/1?x=1',
+      pathParameters: { id: '1' },
+      queryParameters: { x: '1' },
+    });
   });
 });

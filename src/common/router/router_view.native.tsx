@@ -35,7 +35,10 @@ const slideOptions: StackNavigationOptions = {
 /** "default": the platform's transition; no swipe closes it (the iOS preset would allow one). */
 const defaultOptions: StackNavigationOptions = { ...TransitionPresets.DefaultTransition, gestureEnabled: false };
 /** With the system's reduce-motion setting on, pushes and pops happen without motion. */
-const withoutMotion: StackNavigationOptions = { animation: 'none', cardStyleInterpolator: CardStyleInterpolators.forNoAnimation };
+const withoutMotion: StackNavigationOptions = {
+  animation: 'none',
+  cardStyleInterpolator: CardStyleInterpolators.forNoAnimation,
+};
 
 function navigationTheme(theme: AppThemeData): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -53,7 +56,15 @@ function navigationTheme(theme: AppThemeData): Theme {
 }
 
 /** A screen of the stack, taking no taps while it is the new top and its move has not ended. */
-function HeldWhileArriving({ hold, routeKey, children }: { hold: TopScreenHold; routeKey: string; children: React.ReactNode }) {
+function HeldWhileArriving({
+  hold,
+  routeKey,
+  children,
+}: {
+  hold: TopScreenHold;
+  routeKey: string;
+  children: React.ReactNode;
+}) {
   const held = useSyncExternalStore(hold.subscribe, () => hold.isHeld(routeKey));
   // The screen's own listener: the navigator's listeners no longer hear a popped card once it has left the state.
   const navigation = useNavigation<StackNavigationProp<RootParamList>>();

@@ -9,7 +9,8 @@ describe('AppTheme', () => {
   ])('keeps the %s scheme that the seed generates', (_name, dark, table) => {
     const generated = new SchemeTonalSpot(Hct.fromInt(0xff006eff), dark, 0);
     const roles = MaterialDynamicColors as unknown as Record<string, { getArgb(s: SchemeTonalSpot): number }>;
-    for (const role of SCHEME_ROLES) expect([role, table[role]]).toEqual([role, hexFromArgb(roles[role].getArgb(generated)).toUpperCase()]);
+    for (const role of SCHEME_ROLES)
+      expect([role, table[role]]).toEqual([role, hexFromArgb(roles[role].getArgb(generated)).toUpperCase()]);
   });
 
   it.each([
@@ -28,14 +29,27 @@ describe('AppTheme', () => {
   /** WCAG contrast ratio of two opaque "#RRGGBB" colours. */
   function contrast(a: string, b: string): number {
     const luminance = (hex: string) => {
-      const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+      const [r, g, bl] = [1, 3, 5]
+        .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+        .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
       return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
     };
     const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
     return (hi + 0.05) / (lo + 0.05);
   }
 
-  const FIXED_TEXTS = ['#000000', '#1A1A1A', '#222222', '#333333', '#666666', '#757575', '#777777', '#999999', '#FF3B30', '#006EFF'];
+  const FIXED_TEXTS = [
+    '#000000',
+    '#1A1A1A',
+    '#222222',
+    '#333333',
+    '#666666',
+    '#757575',
+    '#777777',
+    '#999999',
+    '#FF3B30',
+    '#006EFF',
+  ];
 
   it.each(FIXED_TEXTS)('the fixed text colour %s reads at 4.5:1 or more on the dark page and cards', (fixed) => {
     const dark = AppTheme.dark.textColor(fixed);
@@ -48,10 +62,16 @@ describe('AppTheme', () => {
   });
 
   it('the dark app bar title reads on the dark bar', () => {
-    expect(contrast(AppTheme.dark.appBarTheme.titleTextStyle.color, AppTheme.dark.appBarTheme.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    expect(
+      contrast(AppTheme.dark.appBarTheme.titleTextStyle.color, AppTheme.dark.appBarTheme.backgroundColor),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 
   it('writes ARGB values as CSS hex, with the alpha only when not opaque', () => {
-    expect([colorHex(0xff006eff), colorHex(0x80000000), colorHex(0xffffffff)]).toEqual(['#006EFF', '#00000080', '#FFFFFF']);
+    expect([colorHex(0xff006eff), colorHex(0x80000000), colorHex(0xffffffff)]).toEqual([
+      '#006EFF',
+      '#00000080',
+      '#FFFFFF',
+    ]);
   });
 });

@@ -38,7 +38,13 @@ export function AppBar({ title, onBack, actions, backgroundColor, titleStyle, ba
       <View style={styles.row}>
         <View style={sides}>
           {onBack ? (
-            <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.back}>
+            <Pressable
+              onPress={onBack}
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              hitSlop={8}
+              style={styles.back}
+            >
               {backIcon ?? <Text style={[styles.backGlyph, { color: bar.foregroundColor }]}>‹</Text>}
             </Pressable>
           ) : null}

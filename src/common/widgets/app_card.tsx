@@ -6,12 +6,28 @@ import { useAppTheme } from '../theme/use_app_theme';
 export const CARD_DEFAULT_MARGIN = 4;
 
 /** A card of the theme: its colour, its corner radius, no elevation. */
-export function AppCard({ style, children, testID }: { style?: StyleProp<ViewStyle>; children?: React.ReactNode; testID?: string }) {
+export function AppCard({
+  style,
+  children,
+  testID,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+  testID?: string;
+}) {
   const { cardTheme } = useAppTheme();
   return (
     <View
       testID={testID}
-      style={[{ margin: CARD_DEFAULT_MARGIN, backgroundColor: cardTheme.color, borderRadius: cardTheme.borderRadius, overflow: 'hidden' }, style]}
+      style={[
+        {
+          margin: CARD_DEFAULT_MARGIN,
+          backgroundColor: cardTheme.color,
+          borderRadius: cardTheme.borderRadius,
+          overflow: 'hidden',
+        },
+        style,
+      ]}
     >
       {children}
     </View>

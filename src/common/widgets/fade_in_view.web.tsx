@@ -13,7 +13,11 @@ export function FadeInView({ durationMs, style, children, ...rest }: FadeInViewP
   // The transparent state is painted before the transition starts; with less motion there is none.
   const arrived = usePaintedOnce(reduced);
   // Web-only style keys, which React Native's types do not know.
-  const fade = { opacity: arrived ? 1 : 0, transitionProperty: 'opacity', transitionDuration: `${reduced ? 0 : durationMs}ms` } as unknown as ViewStyle;
+  const fade = {
+    opacity: arrived ? 1 : 0,
+    transitionProperty: 'opacity',
+    transitionDuration: `${reduced ? 0 : durationMs}ms`,
+  } as unknown as ViewStyle;
   return (
     <View {...rest} style={[style, fade]}>
       {children}

@@ -15,8 +15,14 @@ type Tone = 'filled' | 'tonal' | 'text';
 
 function LabelledButton({ label, onPress, icon, testID, tone }: LabelledButtonProps & { tone: Tone }) {
   const { colorScheme } = useAppTheme();
-  const background = tone === 'filled' ? colorScheme.primary : tone === 'tonal' ? colorScheme.secondaryContainer : 'transparent';
-  const foreground = tone === 'filled' ? colorScheme.onPrimary : tone === 'tonal' ? colorScheme.onSecondaryContainer : colorScheme.primary;
+  const background =
+    tone === 'filled' ? colorScheme.primary : tone === 'tonal' ? colorScheme.secondaryContainer : 'transparent';
+  const foreground =
+    tone === 'filled'
+      ? colorScheme.onPrimary
+      : tone === 'tonal'
+        ? colorScheme.onSecondaryContainer
+        : colorScheme.primary;
   return (
     <Pressable
       onPress={onPress}
@@ -55,10 +61,28 @@ export function TextButton(props: LabelledButtonProps) {
 }
 
 /** An icon-only action; `label` is its accessible name (the tooltip text of the action). */
-export function IconButton({ icon, label, onPress, color, size = 24 }: { icon: MaterialIconName; label: string; onPress: () => void; color?: string; size?: number }) {
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color,
+  size = 24,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  size?: number;
+}) {
   const theme = useAppTheme();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={4} style={styles.iconButton}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      style={styles.iconButton}
+    >
       <MaterialIcon name={icon} size={size} color={color ?? theme.appBarTheme.foregroundColor} />
     </Pressable>
   );

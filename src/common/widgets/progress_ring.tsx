@@ -19,7 +19,9 @@ export function ProgressRing({ size = 24, strokeWidth = 2, color, testID }: Prog
   const theme = useAppTheme();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const spin = Animated.loop(Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: false }));
+    const spin = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: false }),
+    );
     spin.start();
     return () => spin.stop();
   }, [turn]);

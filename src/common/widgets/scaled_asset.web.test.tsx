@@ -19,7 +19,11 @@ describe('pictures at the screen scale in a browser', () => {
   it.each([
     ['/assets/assets/a/list_kong.16f0.png', 1, '/assets/assets/a/list_kong.16f0.png'],
     ['/assets/assets/a/list_kong.16f0.png', 2, '/assets/assets/a/list_kong.16f0@2x.png'],
-    ['/assets/assets/a/list_kong.16f0.png?platform=web&hash=1', 3, '/assets/assets/a/list_kong.16f0@3x.png?platform=web&hash=1'],
+    [
+      '/assets/assets/a/list_kong.16f0.png?platform=web&hash=1',
+      3,
+      '/assets/assets/a/list_kong.16f0@3x.png?platform=web&hash=1',
+    ],
   ])('%s at scale %s is %s', (uri, scale, expected) => {
     expect(scaledAssetUri(uri, scale)).toBe(expected);
   });
@@ -35,7 +39,11 @@ describe('pictures at the screen scale in a browser', () => {
       const names = readdirSync(path.join(root, folder));
       for (const base of names.filter((n) => /^[^@]+\.png$/.test(n))) {
         const stem = base.slice(0, -4);
-        expect([folder, names.includes(`${stem}@2x.png`), names.includes(`${stem}@3x.png`)]).toEqual([folder, true, true]);
+        expect([folder, names.includes(`${stem}@2x.png`), names.includes(`${stem}@3x.png`)]).toEqual([
+          folder,
+          true,
+          true,
+        ]);
       }
     }
   });

@@ -8,12 +8,24 @@ beforeAll(() => setScreenData({ width: 375, height: 812, statusBarHeight: 0, bot
 
 const arrow = <View testID="arrow" />;
 const padded: SettingRowLook = { paddingHorizontal: 15, paddingVertical: 9, titleSize: 16, arrow };
-const lined: SettingRowLook = { paddingHorizontal: 0, paddingVertical: 0, lineHeight: 49, titleSize: 16, arrow, divider: { height: 1, color: '#EEEEEE' } };
+const lined: SettingRowLook = {
+  paddingHorizontal: 0,
+  paddingVertical: 0,
+  lineHeight: 49,
+  titleSize: 16,
+  arrow,
+  divider: { height: 1, color: '#EEEEEE' },
+};
 
 const rows = (withAddress: boolean): SettingRowModel[] => [
   { id: 'invoice', title: '发票抬头管理', onPress: () => undefined },
   ...(withAddress ? [{ id: 'address', title: '收货地址', onPress: () => undefined }] : []),
-  { id: 'recommend', title: '个性化内容推荐', noArrow: true, trailing: <Switch value accessibilityLabel="个性化内容推荐" /> },
+  {
+    id: 'recommend',
+    title: '个性化内容推荐',
+    noArrow: true,
+    trailing: <Switch value accessibilityLabel="个性化内容推荐" />,
+  },
 ];
 
 const lineOf = (title: string) => StyleSheet.flatten(screen.getByText(title).parent?.parent?.props.style);
@@ -47,9 +59,13 @@ describe('a setting row', () => {
 
   it('draws the look’s divider under the line, and the element at the right before the arrow', () => {
     const taps: string[] = [];
-    render(<SettingRow look={lined} title="切换模式" trailing={<Text>代驾模式</Text>} onPress={() => taps.push('tap')} />);
+    render(
+      <SettingRow look={lined} title="切换模式" trailing={<Text>代驾模式</Text>} onPress={() => taps.push('tap')} />,
+    );
     const button = screen.getByRole('button', { name: '切换模式' });
-    const [line, divider] = (button.children as unknown as { props: { style: unknown } }[]).map((c) => StyleSheet.flatten(c.props.style));
+    const [line, divider] = (button.children as unknown as { props: { style: unknown } }[]).map((c) =>
+      StyleSheet.flatten(c.props.style),
+    );
     expect(line).toMatchObject({ height: 49 });
     expect(divider).toEqual({ height: 1, backgroundColor: '#EEEEEE' });
     expect(screen.getByText('代驾模式')).toBeTruthy();

@@ -31,10 +31,24 @@ export interface SettingRowModel {
   accessibilityLabel?: string;
 }
 
-export function SettingRow({ look, title, onPress, trailing, noArrow, height, accessibilityLabel }: Omit<SettingRowModel, 'id'> & { look: SettingRowLook }) {
+export function SettingRow({
+  look,
+  title,
+  onPress,
+  trailing,
+  noArrow,
+  height,
+  accessibilityLabel,
+}: Omit<SettingRowModel, 'id'> & { look: SettingRowLook }) {
   const fixed = height ?? look.lineHeight;
   const line = (
-    <View style={[styles.line, { paddingHorizontal: look.paddingHorizontal }, fixed === undefined ? { paddingVertical: look.paddingVertical } : { height: fixed }]}>
+    <View
+      style={[
+        styles.line,
+        { paddingHorizontal: look.paddingHorizontal },
+        fixed === undefined ? { paddingVertical: look.paddingVertical } : { height: fixed },
+      ]}
+    >
       <Text style={[styles.title, { fontSize: look.titleSize }]}>{title}</Text>
       {trailing}
       {noArrow ? null : look.arrow}
@@ -50,7 +64,12 @@ export function SettingRow({ look, title, onPress, trailing, noArrow, height, ac
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? title} style={styles.row}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      style={styles.row}
+    >
       {content}
     </Pressable>
   );

@@ -60,7 +60,14 @@ export function SnackBarHost() {
     if (shown) announceMessage(shown.message);
   }, [shown]);
   return (
-    <View style={styles.row} pointerEvents="box-none" role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="snack-bar-region">
+    <View
+      style={styles.row}
+      pointerEvents="box-none"
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="snack-bar-region"
+    >
       {shown ? <SnackBarView key={shown.id} shown={shown} /> : null}
     </View>
   );

@@ -32,7 +32,12 @@ function LogoCard() {
     // The shadow sits on the outer box; the inner one clips the picture to the corners.
     <View style={[styles.card, { borderRadius: radius }]}>
       <View style={{ width: side, height: side, borderRadius: radius, overflow: 'hidden' }}>
-        <Image source={customerLogo} resizeMode="cover" style={{ width: side, height: side }} accessibilityLabel={CUSTOMER_APP_NAME} />
+        <Image
+          source={customerLogo}
+          resizeMode="cover"
+          style={{ width: side, height: side }}
+          accessibilityLabel={CUSTOMER_APP_NAME}
+        />
       </View>
     </View>
   );

@@ -16,13 +16,16 @@ function setup(host: MemoryHost | null, depth = 2, close: () => Promise<void> = 
   let stack = depth;
   const deps: AboutDeps = {
     bridge: CustomerNaviveBrdge.instance,
-    navigation: { canPop: () => stack > 1, pop: () => (stack -= 1, done.push('pop')) },
+    navigation: { canPop: () => stack > 1, pop: () => ((stack -= 1), done.push('pop')) },
     closeModule: () => (done.push('close'), close()),
   };
   return { state: new AboutPageState(deps), done };
 }
 
-const answering = (reply: ChannelValue): MemoryHost => (_ch, method) => (method === 'getVersionName' ? Promise.resolve(reply) : undefined);
+const answering =
+  (reply: ChannelValue): MemoryHost =>
+  (_ch, method) =>
+    method === 'getVersionName' ? Promise.resolve(reply) : undefined;
 
 describe('the about screen state', () => {
   it.each([

@@ -20,7 +20,10 @@ describe('customer queries convert the host reply', () => {
   it.each<[ChannelValue, Record<string, string>]>([
     [['a'], {}],
     ['titles', {}],
-    [{ user_agreement: null, privacy_agreement: '隐私政策', n: 1 }, { user_agreement: '', privacy_agreement: '隐私政策', n: '1' }],
+    [
+      { user_agreement: null, privacy_agreement: '隐私政策', n: 1 },
+      { user_agreement: '', privacy_agreement: '隐私政策', n: '1' },
+    ],
   ])('getAgreementTitles %p', async (reply, expected) => {
     await answering(reply);
     await expect(bridge().getAgreementTitles()).resolves.toEqual(expected);
@@ -42,7 +45,12 @@ describe('failures end in the default and one debug line', () => {
     ['getVersionName', () => bridge().getVersionName(), '', '【设置】getVersionName 失败: '],
     ['getAgreementTitles', () => bridge().getAgreementTitles(), {}, '【设置】getAgreementTitles 失败: '],
     ['getInGroup', () => bridge().getInGroup(), false, '【设置】getInGroup 失败: '],
-    ['notifyContactInfoUpdated', () => bridge().notifyContactInfoUpdated(), undefined, '【设置】contactInfoUpdated 失败: '],
+    [
+      'notifyContactInfoUpdated',
+      () => bridge().notifyContactInfoUpdated(),
+      undefined,
+      '【设置】contactInfoUpdated 失败: ',
+    ],
     ['openLoginOut', () => bridge().openLoginOut(), undefined, '【设置】openLoginOut 失败: '],
     ['openIcpWeb', () => bridge().openIcpWeb(), undefined, '【跳转】openIcpWeb 失败: '],
     ['pushNative', () => DriverNaviveBrdge.instance.pushNative('switchMode'), undefined, '【跳转】switchMode 失败: '],

@@ -37,9 +37,10 @@ describe('typing into a digits-only input', () => {
     ['the selected digits', '1[391]2345', '1|2345'],
   ])('deleting %s leaves the caret where the deletion was', (_case, before, after) => {
     const start = field(before);
-    const next = start.selection.start === start.selection.end
-      ? start.text.slice(0, start.selection.start - 1) + start.text.slice(start.selection.start)
-      : typed(start, '');
+    const next =
+      start.selection.start === start.selection.end
+        ? start.text.slice(0, start.selection.start - 1) + start.text.slice(start.selection.start)
+        : typed(start, '');
     expect(editDigits(start, next, 11)).toEqual(field(after));
   });
 });

@@ -13,7 +13,11 @@ export interface DigitField {
 const nonDigits = /\D/g;
 
 /** Where `next` differs from `previous`: the text before, what was removed, what came in, the text after. */
-function changeOf(previous: string, next: string, selection: TextSelection): { at: number; inserted: string; after: number } {
+function changeOf(
+  previous: string,
+  next: string,
+  selection: TextSelection,
+): { at: number; inserted: string; after: number } {
   const start = Math.min(selection.start, selection.end, previous.length);
   const end = Math.min(Math.max(selection.start, selection.end), previous.length);
   const before = previous.slice(0, start);

@@ -31,7 +31,12 @@ function renderScreen() {
     return <ModifyContactView fields={fields} state={state} />;
   }
   const view = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 375, height: 812 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <Screen />
     </SafeAreaProvider>,
   );
@@ -78,7 +83,11 @@ describe('the modify-contact view', () => {
     expect(newPhone().props.value).toBe('13912345678');
     fireEvent.changeText(code(), 'x1234567');
     expect(code().props.value).toBe('123456');
-    expect(code().props).toMatchObject({ keyboardType: 'number-pad', autoComplete: 'one-time-code', textContentType: 'oneTimeCode' });
+    expect(code().props).toMatchObject({
+      keyboardType: 'number-pad',
+      autoComplete: 'one-time-code',
+      textContentType: 'oneTimeCode',
+    });
 
     expect(screen.queryByRole('button', { name: '清除新手机号' })).not.toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '清除新手机号' }));
@@ -122,7 +131,11 @@ describe('the modify-contact view', () => {
     fireEvent.changeText(newPhone(), PHONE);
     fireEvent.changeText(code(), '012345');
     fireEvent.press(screen.getByRole('button', { name: '确认修改' }));
-    expect(api.sent.at(-1)).toMatchObject({ method: 'post', path: ApiPaths.contactPhoneSubmit, body: { phone: PHONE, verifyCode: '012345' } });
+    expect(api.sent.at(-1)).toMatchObject({
+      method: 'post',
+      path: ApiPaths.contactPhoneSubmit,
+      body: { phone: PHONE, verifyCode: '012345' },
+    });
   });
 });
 

@@ -43,7 +43,15 @@ const noWebOutline = { outlineStyle: 'none' } as object;
 const FOCUS_RING = '#3268F5';
 
 /** The grey rounded box every field of the screen sits in; `focused` rings it (drawn over it, so nothing moves). */
-function FieldBox({ children, style, focused = false }: { children: React.ReactNode; style?: object; focused?: boolean }) {
+function FieldBox({
+  children,
+  style,
+  focused = false,
+}: {
+  children: React.ReactNode;
+  style?: object;
+  focused?: boolean;
+}) {
   return (
     <View style={[styles.field, style]}>
       {children}
@@ -66,10 +74,14 @@ function ClearableInput({
   label,
   clearLabel,
   ...input
-}: { value: string; onChangeText: (text: string) => void; max: number; hint: string; label: string; clearLabel: string } & Pick<
-  TextInputProps,
-  'keyboardType' | 'autoComplete' | 'textContentType' | 'testID' | 'onFocus' | 'onBlur'
->) {
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  max: number;
+  hint: string;
+  label: string;
+  clearLabel: string;
+} & Pick<TextInputProps, 'keyboardType' | 'autoComplete' | 'textContentType' | 'testID' | 'onFocus' | 'onBlur'>) {
   // Where the caret is, as the input last reported it; the caret is placed only after an edit.
   const caret = useRef<TextSelection>({ start: value.length, end: value.length });
   const [placed, setPlaced] = useState<TextSelection | undefined>(undefined);
@@ -97,7 +109,13 @@ function ClearableInput({
         style={[styles.input, { fontSize: AppAdapt.sp(16) }, noWebOutline]}
       />
       {value !== '' ? (
-        <Pressable onPress={() => onChangeText('')} accessibilityRole="button" accessibilityLabel={clearLabel} hitSlop={8} style={styles.clear}>
+        <Pressable
+          onPress={() => onChangeText('')}
+          accessibilityRole="button"
+          accessibilityLabel={clearLabel}
+          hitSlop={8}
+          style={styles.clear}
+        >
           <MaterialIcon name="cancel" size={18} color={CLEAR_COLOR} />
         </Pressable>
       ) : null}
@@ -145,10 +163,15 @@ export function ModifyContactView({ fields, state }: { fields: ModifyContactFiel
         <View
           role="group"
           accessible
-          accessibilityLabel={hasCurrent ? `${CURRENT_PHONE_PLACEHOLDER} ${fields.currentPhone}` : CURRENT_PHONE_PLACEHOLDER}
+          accessibilityLabel={
+            hasCurrent ? `${CURRENT_PHONE_PLACEHOLDER} ${fields.currentPhone}` : CURRENT_PHONE_PLACEHOLDER
+          }
         >
           <FieldBox style={{ marginTop: 15 }}>
-            <Text testID="current-phone" style={{ fontSize: AppAdapt.sp(16), color: hasCurrent ? TEXT_COLOR : HINT_COLOR }}>
+            <Text
+              testID="current-phone"
+              style={{ fontSize: AppAdapt.sp(16), color: hasCurrent ? TEXT_COLOR : HINT_COLOR }}
+            >
               {hasCurrent ? fields.currentPhone : CURRENT_PHONE_PLACEHOLDER}
             </Text>
           </FieldBox>
@@ -223,6 +246,12 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeField: { flex: 1 },
   codeButton: { height: FIELD_HEIGHT, justifyContent: 'center' },
-  submit: { height: FIELD_HEIGHT, borderRadius: RADIUS, backgroundColor: ACCENT_BLUE, alignItems: 'center', justifyContent: 'center' },
+  submit: {
+    height: FIELD_HEIGHT,
+    borderRadius: RADIUS,
+    backgroundColor: ACCENT_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   submitText: { color: '#FFFFFF', fontWeight: '700' },
 });

@@ -25,7 +25,7 @@ function setup(options: { depth?: number; realTimers?: boolean; clientFails?: Er
   const ticks: (() => void)[] = [];
   let cancelled = 0;
   const deps: ModifyContactDeps = {
-    ...defaultModifyContactDeps({ canPop: () => depth > 1, pop: () => (depth -= 1, events.push('pop')) }),
+    ...defaultModifyContactDeps({ canPop: () => depth > 1, pop: () => ((depth -= 1), events.push('pop')) }),
     newClient: () => {
       if (options.clientFails) throw options.clientFails;
       return api.client();
@@ -101,7 +101,9 @@ describe('the current phone', () => {
       await api.answer(PROFILE, { status: 1003, msg: '用户不存在' });
       expect(state.fields.currentPhone).toBe('');
       expect(events).toContain('dismiss');
-      expect(logs.events.map((e) => e.text).join('\n')).toContain('【修改联系方式】拉取当前手机号失败 status=1003 msg=用户不存在');
+      expect(logs.events.map((e) => e.text).join('\n')).toContain(
+        '【修改联系方式】拉取当前手机号失败 status=1003 msg=用户不存在',
+      );
     } finally {
       logs.restore();
     }
@@ -126,7 +128,9 @@ describe('the current phone', () => {
       const { state, events } = setup({ clientFails: new Error('no base url') });
       state.mount();
       expect(events).toEqual(['show', 'dismiss']);
-      expect(logs.events.map((e) => e.text).join('\n')).toContain('【修改联系方式】拉取当前手机号失败: Error: no base url');
+      expect(logs.events.map((e) => e.text).join('\n')).toContain(
+        '【修改联系方式】拉取当前手机号失败: Error: no base url',
+      );
     } finally {
       logs.restore();
     }
@@ -277,7 +281,11 @@ describe('the submit', () => {
     state.setNewPhone(PHONE);
     state.setCode('012345');
     const done = state.submit();
-    expect(api.sent.at(-1)).toMatchObject({ method: 'post', path: SUBMIT, body: { phone: PHONE, verifyCode: '012345' } });
+    expect(api.sent.at(-1)).toMatchObject({
+      method: 'post',
+      path: SUBMIT,
+      body: { phone: PHONE, verifyCode: '012345' },
+    });
     await api.answer(SUBMIT, { status: 0, data: null });
     await done;
     expect(events).toEqual(['show', 'dismiss', 'toast:修改成功', 'notify', 'pop', 'dismiss']);

@@ -239,6 +239,8 @@ export class ModifyContactPageState extends ScreenState<ModifyContactFields> {
   }
 }
 
-export function useModifyContactState(createDeps: () => ModifyContactDeps): [ModifyContactFields, ModifyContactPageState] {
+export function useModifyContactState(
+  createDeps: () => ModifyContactDeps,
+): [ModifyContactFields, ModifyContactPageState] {
   return useScreenState(() => new ModifyContactPageState(createDeps()));
 }

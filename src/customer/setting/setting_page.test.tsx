@@ -34,7 +34,9 @@ beforeEach(async () => {
   await StaticHeaders.preload(deviceFacts);
   ApiBaseUrls.service = stand.service.baseUrl;
   overlayState.value = { loading: false, loadingMessage: null, toast: null };
-  const fixture = await hostFixture((_ch, method) => (method in HOST_REPLIES ? Promise.resolve(HOST_REPLIES[method]) : undefined));
+  const fixture = await hostFixture((_ch, method) =>
+    method in HOST_REPLIES ? Promise.resolve(HOST_REPLIES[method]) : undefined,
+  );
   channel = fixture.channel;
   await fixture.box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer tok-setting' });
 });
@@ -88,7 +90,11 @@ describe('the settings screen', () => {
     try {
       renderModule('/setting');
       // The reply is applied right after the response hook has logged it.
-      await waitFor(() => expect(log.events.some((e) => e.text.includes('【响应】' + stand.service.baseUrl + ApiPaths.appConfigList))).toBe(true));
+      await waitFor(() =>
+        expect(
+          log.events.some((e) => e.text.includes('【响应】' + stand.service.baseUrl + ApiPaths.appConfigList)),
+        ).toBe(true),
+      );
       await act(async () => undefined);
     } finally {
       log.restore();

@@ -11,7 +11,13 @@ import { ScreenMain } from '../../common/widgets/page_scaffold';
 import { Chevron } from '../../common/widgets/chevron';
 import { COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT } from '../../common/widgets/copyright';
 import { SettingGroup, type SettingRowLook, type SettingRowModel } from '../../common/widgets/setting_row';
-import { type CustomerSettingRow, type CustomerSettingRowAction, LOGOUT_TITLE, RECOMMEND_ROW_TITLE, customerSettingGroups } from './setting_rows';
+import {
+  type CustomerSettingRow,
+  type CustomerSettingRowAction,
+  LOGOUT_TITLE,
+  RECOMMEND_ROW_TITLE,
+  customerSettingGroups,
+} from './setting_rows';
 import { defaultSettingDeps, type SettingFields, useSettingState } from './use_setting_state';
 
 const SWITCH_OFF_TRACK = '#E9E9EA';
@@ -78,7 +84,14 @@ function rowModel(row: CustomerSettingRow, { onRow, onRecommendChanged }: Settin
   const onPress = action === null ? undefined : () => onRow(action);
   if (trailing?.kind === 'recommendSwitch') {
     // The switch row is 45 h high with no arrow; only its switch reacts.
-    return { id: row.id, title: row.title, onPress, noArrow: true, height: AppAdapt.h(45), trailing: <RecommendSwitch value={trailing.on} onChange={onRecommendChanged} /> };
+    return {
+      id: row.id,
+      title: row.title,
+      onPress,
+      noArrow: true,
+      height: AppAdapt.h(45),
+      trailing: <RecommendSwitch value={trailing.on} onChange={onRecommendChanged} />,
+    };
   }
   const value =
     trailing?.kind === 'value' ? (
@@ -111,7 +124,12 @@ export function SettingView(props: SettingViewProps) {
               <SettingGroup rows={rows.map((row) => rowModel(row, props))} look={look} />
             </View>
           ))}
-          <Pressable onPress={onLogout} accessibilityRole="button" accessibilityLabel={LOGOUT_TITLE} style={[styles.logout, { marginTop: AppAdapt.h(10), paddingVertical: AppAdapt.h(11) }]}>
+          <Pressable
+            onPress={onLogout}
+            accessibilityRole="button"
+            accessibilityLabel={LOGOUT_TITLE}
+            style={[styles.logout, { marginTop: AppAdapt.h(10), paddingVertical: AppAdapt.h(11) }]}
+          >
             <Text style={[styles.logoutText, { fontSize: AppAdapt.sp(16) }]}>{LOGOUT_TITLE}</Text>
           </Pressable>
         </ScrollView>

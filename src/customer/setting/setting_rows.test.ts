@@ -51,7 +51,13 @@ describe('the customer settings rows', () => {
   });
 
   it('titles the agreement rows as the host does and shows the version and the switch from the fields', () => {
-    const fields = { ...FIELDS, userAgreementTitle: '援途星用户协议', privacyAgreementTitle: '援途星隐私政策', versionName: 'V2.8.1', recommendEnabled: true };
+    const fields = {
+      ...FIELDS,
+      userAgreementTitle: '援途星用户协议',
+      privacyAgreementTitle: '援途星隐私政策',
+      versionName: 'V2.8.1',
+      recommendEnabled: true,
+    };
     expect(titles(fields)[3].slice(0, 2)).toEqual(['援途星用户协议', '援途星隐私政策']);
     expect(rowOf(fields, 'update')?.trailing).toEqual({ kind: 'value', text: 'V2.8.1' });
     expect(rowOf(fields, 'recommend')?.trailing).toEqual({ kind: 'recommendSwitch', on: true });

@@ -3,17 +3,28 @@ import type { SettingBridge, SettingFields } from './use_setting_state';
 /** A host page that the row opens with no arguments. */
 export type SettingHostPage = keyof Pick<
   SettingBridge,
-  'openAccountSet' | 'openInvoiceHeadMnt' | 'openAddressList' | 'openPermissionSetting' | 'openHaoPing' | 'openInvite' | 'openGuiZe' | 'openQingDan' | 'openHeZuo' | 'openUpdate'
+  | 'openAccountSet'
+  | 'openInvoiceHeadMnt'
+  | 'openAddressList'
+  | 'openPermissionSetting'
+  | 'openHaoPing'
+  | 'openInvite'
+  | 'openGuiZe'
+  | 'openQingDan'
+  | 'openHeZuo'
+  | 'openUpdate'
 >;
 
 /**
  * What a row does when tapped: open a host page by its bridge method; open an agreement page of
  * the host with the title the row shows; or stack a screen of the module.
  */
-export type CustomerSettingRowAction = { readonly host: SettingHostPage } | 'userAgreement' | 'privacyAgreement' | 'modifyContact' | 'about';
+export type CustomerSettingRowAction =
+  { readonly host: SettingHostPage } | 'userAgreement' | 'privacyAgreement' | 'modifyContact' | 'about';
 
 /** What a row shows at the right, before the arrow (the switch row has none). */
-export type CustomerSettingTrailing = { readonly kind: 'value'; readonly text: string } | { readonly kind: 'recommendSwitch'; readonly on: boolean };
+export type CustomerSettingTrailing =
+  { readonly kind: 'value'; readonly text: string } | { readonly kind: 'recommendSwitch'; readonly on: boolean };
 
 export interface CustomerSettingRow {
   /** Stays the same while rows around it appear and go. */
@@ -50,7 +61,13 @@ const GROUPS: readonly (readonly RowRule[])[] = [
     { id: 'invoice', title: fixed('发票抬头管理'), shown: always, action: host('openInvoiceHeadMnt') },
     { id: 'address', title: fixed('收货地址'), shown: (f) => f.addressEnabled, action: host('openAddressList') },
     { id: 'permission', title: fixed('权限管理'), shown: always, action: host('openPermissionSetting') },
-    { id: 'recommend', title: fixed(RECOMMEND_ROW_TITLE), shown: always, action: null, trailing: (f) => ({ kind: 'recommendSwitch', on: f.recommendEnabled }) },
+    {
+      id: 'recommend',
+      title: fixed(RECOMMEND_ROW_TITLE),
+      shown: always,
+      action: null,
+      trailing: (f) => ({ kind: 'recommendSwitch', on: f.recommendEnabled }),
+    },
   ],
   [
     { id: 'rate', title: fixed('给援途星好评'), shown: (f) => f.isInGroup, action: host('openHaoPing') },
@@ -62,7 +79,13 @@ const GROUPS: readonly (readonly RowRule[])[] = [
     { id: 'rules', title: fixed('法律条款与平台规则'), shown: always, action: host('openGuiZe') },
     { id: 'personalInfo', title: fixed('收集个人信息清单'), shown: always, action: host('openQingDan') },
     { id: 'thirdParty', title: fixed('第三方合作清单'), shown: always, action: host('openHeZuo') },
-    { id: 'update', title: fixed('版本更新'), shown: always, action: host('openUpdate'), trailing: (f) => ({ kind: 'value', text: f.versionName }) },
+    {
+      id: 'update',
+      title: fixed('版本更新'),
+      shown: always,
+      action: host('openUpdate'),
+      trailing: (f) => ({ kind: 'value', text: f.versionName }),
+    },
     { id: 'about', title: fixed('关于我们'), shown: always, action: 'about' },
   ],
 ];

@@ -49,7 +49,14 @@ describe('customer settings view', () => {
 
   it('shows what the fields say: the two optional rows, the host titles, the version and the switch', () => {
     const { rerender } = renderView(initialSettingFields);
-    rerender({ ...initialSettingFields, addressEnabled: true, isInGroup: true, privacyAgreementTitle: '援途星隐私政策', versionName: 'V2.8.1', recommendEnabled: true });
+    rerender({
+      ...initialSettingFields,
+      addressEnabled: true,
+      isInGroup: true,
+      privacyAgreementTitle: '援途星隐私政策',
+      versionName: 'V2.8.1',
+      recommendEnabled: true,
+    });
     expect(button('收货地址')).toBeTruthy();
     expect(button('给援途星好评')).toBeTruthy();
     expect(button('援途星隐私政策')).toBeTruthy();
@@ -59,7 +66,18 @@ describe('customer settings view', () => {
 
   it('each tap reports its row action; the switch, logout, the site line and back have their own', () => {
     const { taps } = renderView({ ...initialSettingFields, addressEnabled: true });
-    for (const title of ['账号设置', '修改联系方式', '收货地址', '用户服务协议', '隐私政策', '关于我们', '退出账号', ICP_TEXT, '返回']) fireEvent.press(button(title));
+    for (const title of [
+      '账号设置',
+      '修改联系方式',
+      '收货地址',
+      '用户服务协议',
+      '隐私政策',
+      '关于我们',
+      '退出账号',
+      ICP_TEXT,
+      '返回',
+    ])
+      fireEvent.press(button(title));
     fireEvent(recommendSwitch(), 'valueChange', true);
     fireEvent.press(screen.getByText('个性化内容推荐'));
     expect(taps).toEqual([

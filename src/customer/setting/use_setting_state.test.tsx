@@ -6,12 +6,7 @@ import type { ChannelValue } from '../../platform/host_channel/types';
 import { CustomerNaviveBrdge } from '../common/navite_bridge';
 import { captureLogs } from '../../../test/log_capture';
 import { HEADER_WAIT_LOOKS, HEADER_WAIT_MS } from '../../common/core/channel/header_info_wait';
-import {
-  type SettingDeps,
-  type SettingFields,
-  SettingPageState,
-  initialSettingFields,
-} from './use_setting_state';
+import { type SettingDeps, type SettingFields, SettingPageState, initialSettingFields } from './use_setting_state';
 
 type Deferred = { resolve: (v: ChannelValue) => void; reject: (e: unknown) => void };
 
@@ -55,10 +50,16 @@ describe('loads from the host', () => {
       ['用户服务协议', '援途星隐私政策'],
     ],
     ['both titles given', { user_agreement: '用户协议V2', privacy_agreement: '隐私V2' }, ['用户协议V2', '隐私V2']],
-    ['a null title comes as "" and keeps its default', { user_agreement: null, other: 'x' }, ['用户服务协议', '隐私政策']],
+    [
+      'a null title comes as "" and keeps its default',
+      { user_agreement: null, other: 'x' },
+      ['用户服务协议', '隐私政策'],
+    ],
     ['a reply that is not a map', ['user_agreement'], ['用户服务协议', '隐私政策']],
   ])('titles: %s, and each agreement row sends the title it shows', async (_name, reply, [user, privacy]) => {
-    const { state, channel } = setup({ host: { getAgreementTitles: reply as ChannelValue, getInGroup: true, getVersionName: '' } });
+    const { state, channel } = setup({
+      host: { getAgreementTitles: reply as ChannelValue, getInGroup: true, getVersionName: '' },
+    });
     state.mount();
     await flush();
     expect([state.fields.userAgreementTitle, state.fields.privacyAgreementTitle]).toEqual([user, privacy]);
@@ -185,7 +186,9 @@ describe('the switch', () => {
     }
     await change(state, value);
     expect(state.fields.recommendEnabled).toBe(value);
-    expect(api.sent.filter((r) => r.method === 'post')).toMatchObject([{ path: ApiPaths.recommendSwitch, body: { recommendStatus: sent } }]);
+    expect(api.sent.filter((r) => r.method === 'post')).toMatchObject([
+      { path: ApiPaths.recommendSwitch, body: { recommendStatus: sent } },
+    ]);
     await api.answer(ApiPaths.recommendSwitch, { status: 0, data: null });
     expect(state.fields.recommendEnabled).toBe(value);
   });
@@ -214,7 +217,9 @@ describe('the switch', () => {
       log.restore();
     }
     expect(state.fields.recommendEnabled).toBe(false);
-    expect(log.events.map((e) => e.text).join('\n')).toContain('【个性化推荐】上报失败: Error: timeout of 15000ms exceeded');
+    expect(log.events.map((e) => e.text).join('\n')).toContain(
+      '【个性化推荐】上报失败: Error: timeout of 15000ms exceeded',
+    );
   });
 
   it('keeps the new value when the call ends with no callback (outdated app, expired login)', async () => {
@@ -230,7 +235,10 @@ describe('the switch', () => {
     state.mount();
     await change(state, true); // previous: off
     await change(state, false); // previous: on
-    expect(api.sent.filter((r) => r.method === 'post').map((r) => r.body)).toEqual([{ recommendStatus: 1 }, { recommendStatus: 0 }]);
+    expect(api.sent.filter((r) => r.method === 'post').map((r) => r.body)).toEqual([
+      { recommendStatus: 1 },
+      { recommendStatus: 0 },
+    ]);
     await api.answer(ApiPaths.recommendSwitch, { status: 0 });
     expect(state.fields.recommendEnabled).toBe(true);
     await api.answer(ApiPaths.recommendSwitch, { status: 1, msg: '失败' });
@@ -250,7 +258,10 @@ describe('the switch', () => {
 });
 
 describe('delivery-address row', () => {
-  const config = (entry: unknown) => ({ status: 0, data: { customer_address_switch: entry, driver_address_switch: { configValue: '1' } } });
+  const config = (entry: unknown) => ({
+    status: 0,
+    data: { customer_address_switch: entry, driver_address_switch: { configValue: '1' } },
+  });
 
   it.each([
     [{ configValue: 1 }, true],
@@ -316,7 +327,9 @@ describe('delivery-address row', () => {
       log.restore();
     }
     expect(s.api.paths()).not.toContain(ApiPaths.appConfigList);
-    expect(log.events.some((e) => e.text.includes('【收货地址开关】加载失败: Error: HiveService 尚未初始化'))).toBe(true);
+    expect(log.events.some((e) => e.text.includes('【收货地址开关】加载失败: Error: HiveService 尚未初始化'))).toBe(
+      true,
+    );
   });
 
   it('drops the reply after the screen has gone', async () => {

@@ -1,6 +1,10 @@
 import { ScreenState, useScreenState } from '../../common/core/base/screen_state';
 import { errorTextOf } from '../../common/core/channel/bridge_call';
-import { defaultHeaderInfoWaitDeps, waitForHeaderInfo, type HeaderInfoWaitDeps } from '../../common/core/channel/header_info_wait';
+import {
+  defaultHeaderInfoWaitDeps,
+  waitForHeaderInfo,
+  type HeaderInfoWaitDeps,
+} from '../../common/core/channel/header_info_wait';
 import { requestModuleClose } from '../../common/core/channel/close_module';
 import { popSystemNavigator } from '../../common/core/channel/method_channel';
 import { ApiClient } from '../../common/core/network/api_client';
@@ -143,7 +147,8 @@ export class SettingPageState extends ScreenState<SettingFields> {
         ApiPaths.appConfigList,
         (res) => {
           if (!this.mounted) return;
-          if (!isStringKeyedMap(res.data)) throw new TypeError(`app config data is not a map: ${JSON.stringify(res.data)}`);
+          if (!isStringKeyedMap(res.data))
+            throw new TypeError(`app config data is not a map: ${JSON.stringify(res.data)}`);
           const entry = res.data['customer_address_switch'];
           const value = isStringKeyedMap(entry) ? entry['configValue'] : undefined;
           this.setFields({ addressEnabled: isOnValue(value) });
@@ -185,7 +190,8 @@ export class SettingPageState extends ScreenState<SettingFields> {
 
   /** The two agreement rows send the title they show. */
   readonly openUserAgreement = (): void => void this.deps.bridge.openUserAgreement(this.fields.userAgreementTitle);
-  readonly openPrivacyAgreement = (): void => void this.deps.bridge.openPrivacyAgreement(this.fields.privacyAgreementTitle);
+  readonly openPrivacyAgreement = (): void =>
+    void this.deps.bridge.openPrivacyAgreement(this.fields.privacyAgreementTitle);
 
   /** A tap on a row of the table; nothing waits for the host. */
   readonly onRow = (action: CustomerSettingRowAction): void => {

@@ -36,12 +36,19 @@ export function FeatureListTile({ icon, color, title, subtitle, onTap }: Feature
         // No label of its own: the name is the title and the subtitle as shown, so what is seen is what is read out.
         style={({ pressed }) => [styles.row, listTileContentPadding, { opacity: pressed ? 0.7 : 1 }]}
       >
-        <View style={[styles.leading, { width: box, height: box, borderRadius: AppAdapt.r(10), backgroundColor: tintOf(color) }]}>
+        <View
+          style={[
+            styles.leading,
+            { width: box, height: box, borderRadius: AppAdapt.r(10), backgroundColor: tintOf(color) },
+          ]}
+        >
           <MaterialIcon name={icon} size={AppAdapt.sp(22)} color={accent} />
         </View>
         <View style={styles.texts}>
           <Text style={[styles.title, { fontSize: AppAdapt.sp(16), color: textColor(TITLE_COLOR) }]}>{title}</Text>
-          <Text style={{ fontSize: AppAdapt.sp(12), marginTop: AppAdapt.h(2), color: textColor(SUBTITLE_COLOR) }}>{subtitle}</Text>
+          <Text style={{ fontSize: AppAdapt.sp(12), marginTop: AppAdapt.h(2), color: textColor(SUBTITLE_COLOR) }}>
+            {subtitle}
+          </Text>
         </View>
         <MaterialIcon name="chevron_right" size={AppAdapt.sp(22)} color="#999999" />
       </Pressable>

@@ -11,7 +11,9 @@ export function SectionTitle({ title }: { title: string }) {
   const { textColor } = useAppTheme();
   return (
     <View style={[styles.row, { paddingVertical: AppAdapt.h(8) }]} role="heading" aria-level={2}>
-      <View style={{ width: AppAdapt.w(4), height: AppAdapt.h(16), borderRadius: AppAdapt.r(2), backgroundColor: ACCENT }} />
+      <View
+        style={{ width: AppAdapt.w(4), height: AppAdapt.h(16), borderRadius: AppAdapt.r(2), backgroundColor: ACCENT }}
+      />
       <View style={{ width: AppAdapt.w(8) }} />
       <Text style={[styles.title, { fontSize: AppAdapt.sp(15), color: textColor(TITLE_COLOR) }]}>{title}</Text>
     </View>

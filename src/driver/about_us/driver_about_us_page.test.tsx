@@ -23,7 +23,9 @@ beforeEach(async () => {
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
-    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) } as unknown as NativeEventSubscription;
+    return {
+      remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1),
+    } as unknown as NativeEventSubscription;
   });
 });
 afterEach(() => jest.restoreAllMocks());

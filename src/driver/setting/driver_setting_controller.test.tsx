@@ -59,7 +59,12 @@ const ok = (data: unknown) => ({ status: 0, data });
 
 describe('DriverSettingPageState', () => {
   it('starts with the rating and address rows hidden, the listening title and the switch row', () => {
-    expect({ ...new DriverSettingPageState() }).toEqual({ showScore: false, showAddress: false, listionSetName: '听单设置', hasSwitch: true });
+    expect({ ...new DriverSettingPageState() }).toEqual({
+      showScore: false,
+      showAddress: false,
+      listionSetName: '听单设置',
+      hasSwitch: true,
+    });
   });
 
   it('copyWith replaces what is given and keeps what is absent or null', () => {
@@ -104,7 +109,9 @@ describe('initData', () => {
     await controller.initData();
     expect(looks()).toBe(1);
     expect(api.paths()).toEqual(ALL_FOUR);
-    expect(api.sent.every((r) => r.method === 'get' && r.silentError === true && typeof r.errCallback === 'function')).toBe(true);
+    expect(
+      api.sent.every((r) => r.method === 'get' && r.silentError === true && typeof r.errCallback === 'function'),
+    ).toBe(true);
   });
 
   it('in pdDriver mode sends only the store-group and address loads, and the listening title keeps its last value', async () => {
@@ -142,7 +149,10 @@ describe('success steps', () => {
     ['2', 2, false],
   ])('driver_address_switch configValue %s shows the address row: %p', async (_name, value, shown) => {
     const { controller, api } = await loaded();
-    await api.answer(ApiPaths.appConfigList, ok({ driver_address_switch: { configValue: value }, customer_address_switch: { configValue: '1' } }));
+    await api.answer(
+      ApiPaths.appConfigList,
+      ok({ driver_address_switch: { configValue: value }, customer_address_switch: { configValue: '1' } }),
+    );
     expect(controller.state.showAddress).toBe(shown);
   });
 
@@ -239,7 +249,11 @@ describe('success steps', () => {
 describe('failures', () => {
   it.each(ALL_FOUR)('a refusal of %s changes nothing and shows nothing', async (path) => {
     const { controller, api, published } = await loaded();
-    await api.answer(path, { status: 1, msg: '服务繁忙', data: { inGroup: true, driver_address_switch: { configValue: 1 } } });
+    await api.answer(path, {
+      status: 1,
+      msg: '服务繁忙',
+      data: { inGroup: true, driver_address_switch: { configValue: 1 } },
+    });
     expect(published).toEqual([]);
     expect(api.toasts).toEqual([]);
     expect(controller.state).toEqual(new DriverSettingPageState());
@@ -255,7 +269,9 @@ describe('failures', () => {
     }
     expect(published).toEqual([]);
     expect(controller.state.showScore).toBe(false);
-    expect(log.events.some((e) => e.text.includes(`【设置】${ApiPaths.checkStoreGroup} 加载失败: Error: Network Error`))).toBe(true);
+    expect(
+      log.events.some((e) => e.text.includes(`【设置】${ApiPaths.checkStoreGroup} 加载失败: Error: Network Error`)),
+    ).toBe(true);
   });
 
   it('a reply of the wrong type is logged and changes nothing', async () => {

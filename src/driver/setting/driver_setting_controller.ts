@@ -1,6 +1,10 @@
 import { atom } from 'jotai';
 import { errorTextOf } from '../../common/core/channel/bridge_call';
-import { defaultHeaderInfoWaitDeps, waitForHeaderInfo, type HeaderInfoWaitDeps } from '../../common/core/channel/header_info_wait';
+import {
+  defaultHeaderInfoWaitDeps,
+  waitForHeaderInfo,
+  type HeaderInfoWaitDeps,
+} from '../../common/core/channel/header_info_wait';
 import { popSystemNavigator } from '../../common/core/channel/method_channel';
 import { requestModuleClose } from '../../common/core/channel/close_module';
 import { ApiClient } from '../../common/core/network/api_client';
@@ -32,7 +36,12 @@ export class DriverSettingPageState {
     listionSetName,
     showAddress,
     showScore,
-  }: { hasSwitch?: boolean | null; listionSetName?: string | null; showAddress?: boolean | null; showScore?: boolean | null } = {}): DriverSettingPageState {
+  }: {
+    hasSwitch?: boolean | null;
+    listionSetName?: string | null;
+    showAddress?: boolean | null;
+    showScore?: boolean | null;
+  } = {}): DriverSettingPageState {
     return new DriverSettingPageState(
       showScore ?? this.showScore,
       showAddress ?? this.showAddress,
@@ -103,7 +112,8 @@ export class DriverSettingController {
   checkStoreGroup(): void {
     this.load(ApiPaths.checkStoreGroup, (data) => {
       const inGroup = isStringKeyedMap(data) ? data['inGroup'] : false;
-      if (inGroup !== undefined && inGroup !== null && typeof inGroup !== 'boolean') throw new UnexpectedData(`inGroup: ${JSON.stringify(inGroup)}`);
+      if (inGroup !== undefined && inGroup !== null && typeof inGroup !== 'boolean')
+        throw new UnexpectedData(`inGroup: ${JSON.stringify(inGroup)}`);
       return { showScore: inGroup };
     });
   }

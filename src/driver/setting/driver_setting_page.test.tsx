@@ -35,7 +35,8 @@ describe('driver settings view', () => {
   it('shows the title, the footer lines and, on first opening, rows 5 and 13 hidden', () => {
     renderView(new DriverSettingPageState(), DriverType.driver);
     expect(screen.getByText('设置')).toBeTruthy();
-    for (const line of [DRIVER_ICP_TEXT, COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT]) expect(screen.getByText(line)).toBeTruthy();
+    for (const line of [DRIVER_ICP_TEXT, COMPANY_COPYRIGHT, ENGLISH_COPYRIGHT])
+      expect(screen.getByText(line)).toBeTruthy();
     expect(button('听单设置')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '收货地址' })).toBeNull();
     expect(screen.queryByRole('button', { name: '去评分' })).toBeNull();

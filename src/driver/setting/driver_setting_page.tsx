@@ -18,7 +18,13 @@ import { ScreenMain } from '../../common/widgets/page_scaffold';
 import { scaledAsset } from '../../common/widgets/scaled_asset';
 import { DriverNaviveBrdge } from '../common/native_bridge';
 import { type DriverSettingPageState, driverSettingProvider } from './driver_setting_controller';
-import { type DriverSettingRowAction, type DriverSettingRowModel, LOGOUT_METHOD, LOGOUT_TITLE, driverSettingRows } from './driver_setting_rows';
+import {
+  type DriverSettingRowAction,
+  type DriverSettingRowModel,
+  LOGOUT_METHOD,
+  LOGOUT_TITLE,
+  driverSettingRows,
+} from './driver_setting_rows';
 
 const rightMore = scaledAsset(rightMoreAsset);
 
@@ -82,7 +88,12 @@ export function DriverSettingView({ state, driverType, onRow, onLogout, onBack }
         <ScrollView style={styles.fill} testID="driver-setting-scroll">
           <SettingGroup rows={rows} look={ROW_LOOK} />
           <View style={styles.beforeLogout} />
-          <Pressable onPress={onLogout} accessibilityRole="button" accessibilityLabel={LOGOUT_TITLE} style={styles.logout}>
+          <Pressable
+            onPress={onLogout}
+            accessibilityRole="button"
+            accessibilityLabel={LOGOUT_TITLE}
+            style={styles.logout}
+          >
             <Text style={styles.rowText}>{LOGOUT_TITLE}</Text>
           </Pressable>
         </ScrollView>

@@ -18,7 +18,11 @@ const MIDDLE = [
 ];
 
 const shown = (state: DriverSettingPageState, type: DriverType) =>
-  driverSettingRows(state, type).map((r) => [r.title, typeof r.action === 'string' ? r.action : r.action.native, ...(r.valueText ? [r.valueText] : [])]);
+  driverSettingRows(state, type).map((r) => [
+    r.title,
+    typeof r.action === 'string' ? r.action : r.action.native,
+    ...(r.valueText ? [r.valueText] : []),
+  ]);
 
 describe('driver settings rows', () => {
   it.each([
@@ -26,7 +30,13 @@ describe('driver settings rows', () => {
       'first opening, towing',
       new DriverSettingPageState(),
       DriverType.driver,
-      [['听单设置', 'pushListenSetting'], ...FIXED, ...MIDDLE, ['账号注销', 'pushLogoff'], ['切换模式', 'switchMode', '代驾模式']],
+      [
+        ['听单设置', 'pushListenSetting'],
+        ...FIXED,
+        ...MIDDLE,
+        ['账号注销', 'pushLogoff'],
+        ['切换模式', 'switchMode', '代驾模式'],
+      ],
     ],
     [
       'everything loaded, towing',
@@ -46,7 +56,13 @@ describe('driver settings rows', () => {
       'designated driving: no listening row, the switch leads to towing',
       new DriverSettingPageState(false, true, '接单设置', true),
       DriverType.pdDriver,
-      [...FIXED, ['收货地址', 'pushShipAddress'], ...MIDDLE, ['账号注销', 'pushLogoff'], ['切换模式', 'switchMode', '拖车模式']],
+      [
+        ...FIXED,
+        ['收货地址', 'pushShipAddress'],
+        ...MIDDLE,
+        ['账号注销', 'pushLogoff'],
+        ['切换模式', 'switchMode', '拖车模式'],
+      ],
     ],
     [
       'no mode switch, towing',

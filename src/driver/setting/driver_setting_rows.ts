@@ -33,7 +33,12 @@ export const switchTargetText = (type: DriverType): string => (type === DriverTy
 
 /** The rows, top to bottom. */
 const ROWS: readonly RowRule[] = [
-  { id: 'listenSetting', title: (s) => s.listionSetName, shown: (_s, type) => type === DriverType.driver, action: { native: 'pushListenSetting' } },
+  {
+    id: 'listenSetting',
+    title: (s) => s.listionSetName,
+    shown: (_s, type) => type === DriverType.driver,
+    action: { native: 'pushListenSetting' },
+  },
   { id: 'loginPwd', title: fixed('登录密码'), shown: always, action: { native: 'pushLoginPwd' } },
   { id: 'secondPwd', title: fixed('二级密码'), shown: always, action: { native: 'pushSecondPwd' } },
   { id: 'contactInfo', title: fixed('联系方式'), shown: always, action: { native: 'pushContactInfo' } },
@@ -41,13 +46,24 @@ const ROWS: readonly RowRule[] = [
   { id: 'userAgreement', title: fixed('用户服务协议'), shown: always, action: { native: 'pushUserAgreement' } },
   { id: 'privacyPolicy', title: fixed('隐私政策'), shown: always, action: { native: 'pushPrivacyPolicy' } },
   { id: 'lawRules', title: fixed('法律条款与平台规则'), shown: always, action: { native: 'pushLawRules' } },
-  { id: 'personalInfoList', title: fixed('收集个人信息清单'), shown: always, action: { native: 'pushPersonalInfoList' } },
+  {
+    id: 'personalInfoList',
+    title: fixed('收集个人信息清单'),
+    shown: always,
+    action: { native: 'pushPersonalInfoList' },
+  },
   { id: 'thirdPartyList', title: fixed('第三方合作清单'), shown: always, action: { native: 'pushThirdPartyList' } },
   { id: 'checkUpdate', title: fixed('版本更新'), shown: always, action: { native: 'checkUpdate' } },
   { id: 'aboutUs', title: fixed('关于我们'), shown: always, action: 'aboutUs' },
   { id: 'goScore', title: fixed('去评分'), shown: (s) => s.showScore, action: { native: 'goScore' } },
   { id: 'logoff', title: fixed('账号注销'), shown: always, action: { native: 'pushLogoff' } },
-  { id: 'switchMode', title: fixed('切换模式'), shown: (s) => s.hasSwitch, valueText: switchTargetText, action: { native: 'switchMode' } },
+  {
+    id: 'switchMode',
+    title: fixed('切换模式'),
+    shown: (s) => s.hasSwitch,
+    valueText: switchTargetText,
+    action: { native: 'switchMode' },
+  },
 ];
 
 /** The rows that show for this state and driver type, in order. */

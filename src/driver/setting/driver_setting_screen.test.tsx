@@ -34,12 +34,16 @@ beforeEach(async () => {
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.push(listener);
-    return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener), 1) } as unknown as NativeEventSubscription;
+    return {
+      remove: () => appStateListeners.splice(appStateListeners.indexOf(listener), 1),
+    } as unknown as NativeEventSubscription;
   });
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
-    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) } as unknown as NativeEventSubscription;
+    return {
+      remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1),
+    } as unknown as NativeEventSubscription;
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -47,7 +51,8 @@ afterEach(() => jest.restoreAllMocks());
 /** The user leaves the app and comes back. */
 const backgroundAndBack = () =>
   act(() => {
-    for (const state of ['background', 'active'] as const) for (const listener of [...appStateListeners]) listener(state);
+    for (const state of ['background', 'active'] as const)
+      for (const listener of [...appStateListeners]) listener(state);
   });
 
 /** One hardware back press: the latest listener first, until one says it handled it. */
@@ -56,7 +61,15 @@ const pressBack = () => act(() => void [...backHandlers].reverse().some((h) => h
 const factCounts = () => Promise.all(FACTS.map(async (f) => (await stand.requestsTo(f)).length));
 
 const COMMON_ROWS = ['登录密码', '二级密码', '联系方式'];
-const MIDDLE_ROWS = ['用户服务协议', '隐私政策', '法律条款与平台规则', '收集个人信息清单', '第三方合作清单', '版本更新', '关于我们'];
+const MIDDLE_ROWS = [
+  '用户服务协议',
+  '隐私政策',
+  '法律条款与平台规则',
+  '收集个人信息清单',
+  '第三方合作清单',
+  '版本更新',
+  '关于我们',
+];
 
 // One case per driver type shows the loads of that type reaching the rows; which rows each
 // combination of facts gives is the rows table's (driver_setting_rows.test.ts).
@@ -83,7 +96,9 @@ describe('rows by driver type and loaded facts', () => {
       renderModule('/driver_setting_page');
       await waitFor(async () => expect(await factCounts()).toEqual(counts));
       // The switch row's name holds the mode it shows.
-      await waitFor(() => expect(rowTitles()).toEqual(rows.map((row) => (row === '切换模式' ? `切换模式 ${switchText}` : row))));
+      await waitFor(() =>
+        expect(rowTitles()).toEqual(rows.map((row) => (row === '切换模式' ? `切换模式 ${switchText}` : row))),
+      );
     } finally {
       log.restore();
     }
@@ -191,7 +206,9 @@ describe('leaving the screen', () => {
     renderModule('/driver_setting_page');
     await screen.findByText('接单设置');
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
-    await waitFor(() => expect(channel.calls.at(-1)).toEqual({ channel: DRIVER_NATIVE_CHANNEL, method: 'logout', args: null }));
+    await waitFor(() =>
+      expect(channel.calls.at(-1)).toEqual({ channel: DRIVER_NATIVE_CHANNEL, method: 'logout', args: null }),
+    );
     expect(screen.getByText('设置')).toBeTruthy();
     expect(channel.popCount).toBe(0);
   });

@@ -21,21 +21,31 @@ function sources(dir: string): string[] {
 /** What a compiled file reads from its react-native binding(s), or throws on a form this reading does not know. */
 function partsUsed(source: string, file: string): string[] {
   const code = source.replace(/^\s*\/\/.*$/gm, '');
-  const bindings = [...code.matchAll(/var (\w+) = (?:\w+\.__importStar\()?require\("react-native"\)/g)].map((m) => m[1]);
+  const bindings = [...code.matchAll(/var (\w+) = (?:\w+\.__importStar\()?require\("react-native"\)/g)].map(
+    (m) => m[1],
+  );
   const mentions = code.match(/require\("react-native"\)|from "react-native"/g) ?? [];
-  if (mentions.length !== bindings.length) throw new Error(`${file} takes react-native in a form this test does not read`);
+  if (mentions.length !== bindings.length)
+    throw new Error(`${file} takes react-native in a form this test does not read`);
   return bindings.flatMap((binding) => [...code.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((m) => m[1]));
 }
 
 function partsExported(source: string): string[] {
   const exported = /export \{([^}]*)\}/.exec(source);
   if (!exported) throw new Error('react_native_parts.web.ts has no export list');
-  return exported[1].split(',').map((name) => name.trim()).filter(Boolean);
+  return exported[1]
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
 }
 
 describe('the react-native parts handed to FlashList on web', () => {
   it('cover every part FlashList reads from react-native', () => {
-    const used = new Set(sources(flashListDist).flatMap((file) => partsUsed(readFileSync(file, 'utf8'), path.relative(flashListDist, file))));
+    const used = new Set(
+      sources(flashListDist).flatMap((file) =>
+        partsUsed(readFileSync(file, 'utf8'), path.relative(flashListDist, file)),
+      ),
+    );
     expect(used.size).toBeGreaterThan(0);
     const exported = new Set(partsExported(readFileSync(partsFile, 'utf8')));
     expect([...used].filter((name) => !exported.has(name)).sort()).toEqual([]);

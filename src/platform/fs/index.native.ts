@@ -153,7 +153,10 @@ export const nativeFileSystem = {
     const file = fileAt(path);
     if (file.exists) file.delete();
   },
-  listDirectory: async (path) => directoryAt(path).list().map((entry) => entry.name),
+  listDirectory: async (path) =>
+    directoryAt(path)
+      .list()
+      .map((entry) => entry.name),
   lockExclusive: async (path) => {
     const lock = held.take(path, `The lock ${path} is already held in this app.`);
     try {

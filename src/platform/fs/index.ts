@@ -23,7 +23,9 @@ import { PreludeHandover } from './web_prelude_handover';
 
 /** The parts of the writable stream this adapter uses (typed for every DOM lib version). */
 interface PositionalWritable {
-  write(chunk: { type: 'write'; position: number; data: BufferSource } | { type: 'truncate'; size: number }): Promise<void>;
+  write(
+    chunk: { type: 'write'; position: number; data: BufferSource } | { type: 'truncate'; size: number },
+  ): Promise<void>;
   close(): Promise<void>;
   abort(reason?: unknown): Promise<void>;
 }
@@ -72,7 +74,9 @@ function directory(parts: string[], create: boolean): Promise<FileSystemDirector
   const key = parts.join('/');
   const known = directories.get(key);
   if (known) return known;
-  const found = directory(parts.slice(0, -1), create).then((parent) => parent.getDirectoryHandle(parts[parts.length - 1], { create }));
+  const found = directory(parts.slice(0, -1), create).then((parent) =>
+    parent.getDirectoryHandle(parts[parts.length - 1], { create }),
+  );
   directories.set(key, found);
   // A miss is not remembered: the directory may be made later.
   found.catch(() => directories.delete(key));
@@ -111,7 +115,11 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
-async function commit(handle: FileSystemFileHandle, keep: boolean, change: (w: PositionalWritable) => Promise<void>): Promise<void> {
+async function commit(
+  handle: FileSystemFileHandle,
+  keep: boolean,
+  change: (w: PositionalWritable) => Promise<void>,
+): Promise<void> {
   const writable = await (handle as unknown as WritableFileHandle).createWritable({ keepExistingData: keep });
   try {
     await change(writable);
@@ -159,7 +167,8 @@ async function emptyFile(path: string): Promise<void> {
   await commit(handle, false, async () => undefined);
 }
 
-const heldElsewhere = (path: string): Error => new Error(`The lock ${path} is held by another tab or worker of this site.`);
+const heldElsewhere = (path: string): Error =>
+  new Error(`The lock ${path} is held by another tab or worker of this site.`);
 
 /**
  * Asks for the Web Lock of `path`: with `wait`, until it is granted; without, only if it is free

@@ -37,10 +37,13 @@ export function runBoxPrelude(c: PreludeConfig): void {
   });
   request.then(ignore, () => settle('failed'));
 
-  const underLock = <T>(work: () => Promise<T>): Promise<T | undefined> => lockGranted.then((state) => (state === 'granted' ? work() : undefined));
+  const underLock = <T>(work: () => Promise<T>): Promise<T | undefined> =>
+    lockGranted.then((state) => (state === 'granted' ? work() : undefined));
   // A file's handle, null when there is none; undefined when it could not be told.
   const find = (name: string): Promise<FileFound> =>
-    underLock(() => directory.then((d) => d.getFileHandle(name))).catch((e: unknown) => ((e as { name?: unknown } | null)?.name === 'NotFoundError' ? null : undefined));
+    underLock(() => directory.then((d) => d.getFileHandle(name))).catch((e: unknown) =>
+      (e as { name?: unknown } | null)?.name === 'NotFoundError' ? null : undefined,
+    );
   const lockFileReady = underLock(() =>
     directory
       .then((d) => d.getFileHandle(c.lockFileName, { create: true }))
@@ -54,7 +57,9 @@ export function runBoxPrelude(c: PreludeConfig): void {
   // Making a file takes the browser about as long as the rest of the box's opening; done here it
   // overlaps the bundle. Where making it fails, the file counts as missing and the box makes it.
   const dataHandle = Promise.all([find(c.dataName), compactionHandle]).then(([data, compaction]) =>
-    data === null && compaction === null ? directory.then((d) => d.getFileHandle(c.dataName, { create: true })).catch(() => null) : data,
+    data === null && compaction === null
+      ? directory.then((d) => d.getFileHandle(c.dataName, { create: true })).catch(() => null)
+      : data,
   );
   const files: Record<string, Promise<FileFound>> = {
     [c.dataPath]: dataHandle,

@@ -44,4 +44,3 @@ export class MemoryHostChannel implements HostChannelTransport {
     return dispatchToHandler(this.handlers, channel, method, args);
   }
 }
-

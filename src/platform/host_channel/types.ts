@@ -1,11 +1,5 @@
 /** Values that cross a host channel: the plain values of a standard message codec. */
-export type ChannelValue =
-  | null
-  | boolean
-  | number
-  | string
-  | ChannelValue[]
-  | { [key: string]: ChannelValue };
+export type ChannelValue = null | boolean | number | string | ChannelValue[] | { [key: string]: ChannelValue };
 
 /** The error reply of a channel call (the other side reported a failure). */
 export class ChannelError extends Error {
@@ -28,7 +22,10 @@ export const NOT_IMPLEMENTED = 'notImplemented';
 
 /** The other side has no handler for the channel or the method. */
 export class MissingHandlerError extends ChannelError {
-  constructor(readonly channel: string, readonly method: string) {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
     super(NOT_IMPLEMENTED, `No implementation found for method ${method} on channel ${channel}`);
     this.name = 'MissingHandlerError';
   }

@@ -23,7 +23,10 @@ function fakeWindow(options: { moduleHost?: WebModuleHost; framedBy?: string } =
 describe('WebHostChannel, module → host', () => {
   it('passes calls to window.moduleHost and returns its reply', async () => {
     const { win } = fakeWindow({ moduleHost: { invokeMethod: async (_c, m, a) => ({ m, a }) } });
-    await expect(new WebHostChannel(win).invoke('ch', 'getVersionName', null)).resolves.toEqual({ m: 'getVersionName', a: null });
+    await expect(new WebHostChannel(win).invoke('ch', 'getVersionName', null)).resolves.toEqual({
+      m: 'getVersionName',
+      a: null,
+    });
   });
 
   it.each([
@@ -60,13 +63,19 @@ describe('WebHostChannel, host → module', () => {
     const transport = new WebHostChannel(win, 'https://host.example');
     transport.setHandler('events', async (method, args) => ({ method, args }));
     const replies: { to: string; message: unknown; origin: string }[] = [];
-    const sender = (to: string) => ({ postMessage: (message: unknown, origin: string) => replies.push({ to, message, origin }) });
+    const sender = (to: string) => ({
+      postMessage: (message: unknown, origin: string) => replies.push({ to, message, origin }),
+    });
     const call = { type: 'moduleChannels.invoke', id: 'c1', channel: 'events', method: 'DioBaseUrl', args: 'x' };
     deliver(call, 'https://module.example', sender('self-origin'));
     deliver(call, 'https://host.example', sender('host'));
     await new Promise((r) => setImmediate(r));
     expect(replies).toEqual([
-      { to: 'host', origin: 'https://host.example', message: { type: 'moduleChannels.reply', id: 'c1', result: { method: 'DioBaseUrl', args: 'x' } } },
+      {
+        to: 'host',
+        origin: 'https://host.example',
+        message: { type: 'moduleChannels.reply', id: 'c1', result: { method: 'DioBaseUrl', args: 'x' } },
+      },
     ]);
   });
 
@@ -76,7 +85,9 @@ describe('WebHostChannel, host → module', () => {
     expect(win.moduleChannels).toBeUndefined();
     transport.setHandler('events', async () => 'handled');
     await expect(win.moduleChannels!.invokeMethod('events', 'DioHeaderInfo', {})).resolves.toBe('handled');
-    await expect(win.moduleChannels!.invokeMethod('other', 'DioHeaderInfo', {})).rejects.toMatchObject({ code: 'notImplemented' });
+    await expect(win.moduleChannels!.invokeMethod('other', 'DioHeaderInfo', {})).rejects.toMatchObject({
+      code: 'notImplemented',
+    });
   });
 
   /** Lists nested `depth` levels deep around one number. */
@@ -98,25 +109,36 @@ describe('WebHostChannel, host → module', () => {
     ['a value that holds itself', cyclic],
     ['lists nested deeper than the limit', () => nestedLists(MAX_VALUE_NESTING + 1)],
     ['lists nested 100,000 deep', () => nestedLists(100_000)],
-  ])('window.moduleChannels answers an argument holding %s with a rejection of code "error", not a throw', async (_case, arg) => {
-    const { win } = fakeWindow();
-    const handled: unknown[] = [];
-    new WebHostChannel(win).setHandler('events', async (_m, a) => (handled.push(a), 'handled'));
-    let reply: Promise<unknown> | undefined;
-    expect(() => {
-      reply = win.moduleChannels!.invokeMethod('events', 'DioHeaderInfo', arg() as never);
-    }).not.toThrow();
-    expect(reply).toBeInstanceOf(Promise);
-    await expect(reply).rejects.toMatchObject({ code: 'error', message: expect.stringContaining('Message corrupted') });
-    expect(handled).toHaveLength(0);
-  });
+  ])(
+    'window.moduleChannels answers an argument holding %s with a rejection of code "error", not a throw',
+    async (_case, arg) => {
+      const { win } = fakeWindow();
+      const handled: unknown[] = [];
+      new WebHostChannel(win).setHandler('events', async (_m, a) => (handled.push(a), 'handled'));
+      let reply: Promise<unknown> | undefined;
+      expect(() => {
+        reply = win.moduleChannels!.invokeMethod('events', 'DioHeaderInfo', arg() as never);
+      }).not.toThrow();
+      expect(reply).toBeInstanceOf(Promise);
+      await expect(reply).rejects.toMatchObject({
+        code: 'error',
+        message: expect.stringContaining('Message corrupted'),
+      });
+      expect(handled).toHaveLength(0);
+    },
+  );
 
   it('takes lists nested as deep as the limit, and one value held twice in different places', async () => {
     const { win } = fakeWindow();
     new WebHostChannel(win).setHandler('events', async (_m, a) => a);
     const shared = { a: 1 };
-    await expect(win.moduleChannels!.invokeMethod('events', 'm', nestedLists(MAX_VALUE_NESTING) as never)).resolves.toEqual(nestedLists(MAX_VALUE_NESTING));
-    await expect(win.moduleChannels!.invokeMethod('events', 'm', { x: shared, y: [shared] })).resolves.toEqual({ x: { a: 1 }, y: [{ a: 1 }] });
+    await expect(
+      win.moduleChannels!.invokeMethod('events', 'm', nestedLists(MAX_VALUE_NESTING) as never),
+    ).resolves.toEqual(nestedLists(MAX_VALUE_NESTING));
+    await expect(win.moduleChannels!.invokeMethod('events', 'm', { x: shared, y: [shared] })).resolves.toEqual({
+      x: { a: 1 },
+      y: [{ a: 1 }],
+    });
   });
 
   it('answers a framed call whose arguments hold themselves with an error reply', async () => {
@@ -124,8 +146,18 @@ describe('WebHostChannel, host → module', () => {
     new WebHostChannel(win).setHandler('events', async () => 'handled');
     const replies: unknown[] = [];
     const sender = { postMessage: (message: unknown) => replies.push(message) };
-    deliver({ type: 'moduleChannels.invoke', id: 'c2', channel: 'events', method: 'DioHeaderInfo', args: cyclic() }, 'https://module.example', sender);
+    deliver(
+      { type: 'moduleChannels.invoke', id: 'c2', channel: 'events', method: 'DioHeaderInfo', args: cyclic() },
+      'https://module.example',
+      sender,
+    );
     await new Promise((r) => setImmediate(r));
-    expect(replies).toEqual([{ type: 'moduleChannels.reply', id: 'c2', error: { code: 'error', message: expect.stringContaining('holds itself') } }]);
+    expect(replies).toEqual([
+      {
+        type: 'moduleChannels.reply',
+        id: 'c2',
+        error: { code: 'error', message: expect.stringContaining('holds itself') },
+      },
+    ]);
   });
 });

@@ -41,7 +41,8 @@ let pending: ReturnType<typeof setTimeout> | null = null;
 
 export const openElsewhereNotice = {
   showOpenElsewhere(): void {
-    if (typeof document === 'undefined' || pending !== null || document.getElementById(OPEN_ELSEWHERE_ID) !== null) return;
+    if (typeof document === 'undefined' || pending !== null || document.getElementById(OPEN_ELSEWHERE_ID) !== null)
+      return;
     pending = setTimeout(() => {
       pending = null;
       document.body.append(createPage());

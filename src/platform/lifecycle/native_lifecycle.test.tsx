@@ -5,7 +5,8 @@ let listeners: ((state: AppStateStatus) => void)[] = [];
 const currentState = Object.getOwnPropertyDescriptor(AppState, 'currentState');
 
 /** The state React Native reports when a listener subscribes. */
-const startIn = (state: AppStateStatus | null) => Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+const startIn = (state: AppStateStatus | null) =>
+  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
 
 beforeEach(() => {
   listeners = [];

@@ -50,7 +50,8 @@ export function connectBrowserHistory(win: HistoryWindow, target: SystemBackTarg
       win.history.pushState({ [DEPTH_KEY]: entryDepth }, '', sameSiteAddress(locations[entryDepth - 1]));
     }
     const top = locations[wanted - 1];
-    if (top !== undefined && sameSiteAddress(top) !== here()) win.history.replaceState({ [DEPTH_KEY]: entryDepth }, '', sameSiteAddress(top));
+    if (top !== undefined && sameSiteAddress(top) !== here())
+      win.history.replaceState({ [DEPTH_KEY]: entryDepth }, '', sameSiteAddress(top));
   };
 
   const onPopState = (event: PopStateEvent): void => {
@@ -74,7 +75,8 @@ export function connectBrowserHistory(win: HistoryWindow, target: SystemBackTarg
 
 export const browserSystemBack = {
   connect(target: SystemBackTarget): SystemBackConnection {
-    if (typeof window === 'undefined' || !window.history) return { stackChanged: () => undefined, disconnect: () => undefined };
+    if (typeof window === 'undefined' || !window.history)
+      return { stackChanged: () => undefined, disconnect: () => undefined };
     return connectBrowserHistory(window, target);
   },
 } satisfies SystemBackPort;

@@ -23,8 +23,26 @@ function nested(depth: number): BoxValue {
 }
 
 const NUMBERS: number[] = [
-  0, -0, 1, -1, 0.1, -2.5, 2 ** 31 - 1, -(2 ** 31), 2 ** 32, 2 ** 53 - 1, -(2 ** 53 - 1), 2 ** 53, 1e21, 1e-7,
-  Number.MAX_VALUE, Number.MIN_VALUE, -Number.MIN_VALUE, Infinity, -Infinity, NaN,
+  0,
+  -0,
+  1,
+  -1,
+  0.1,
+  -2.5,
+  2 ** 31 - 1,
+  -(2 ** 31),
+  2 ** 32,
+  2 ** 53 - 1,
+  -(2 ** 53 - 1),
+  2 ** 53,
+  1e21,
+  1e-7,
+  Number.MAX_VALUE,
+  Number.MIN_VALUE,
+  -Number.MIN_VALUE,
+  Infinity,
+  -Infinity,
+  NaN,
 ];
 
 /** Every kind of value the codec writes, under keys of both kinds. */
@@ -50,7 +68,14 @@ const VALUES: [BoxKey, BoxValue][] = [
   ['references', new BoxReferenceList('other', ['x', 7])],
   ['list with null', [1, null, 'two', [3]]],
   ['record', { name: '张三', age: 30, tags: ['vip'], car: { plate: '京A·12345' } }],
-  ['map with mixed keys', new Map<BoxValue, BoxValue>([[1, 'one'], ['two', 2], [true, null]])],
+  [
+    'map with mixed keys',
+    new Map<BoxValue, BoxValue>([
+      [1, 'one'],
+      ['two', 2],
+      [true, null],
+    ]),
+  ],
   ['date', new Date(Date.UTC(2024, 1, 29, 23, 59, 59, 999))],
   ['date before 1970', new Date(Date.UTC(1900, 0, 1))],
   ['date-time utc', new BoxDateTime(1_700_000_000_123, true)],
@@ -141,7 +166,12 @@ async function changesAndCompaction(): Promise<unknown> {
   steps.push(['after overwrites', box.stats(), fileDigest(fs, 'changes')]);
   await box.deleteAll(['order 1', 'order 2', 'missing']);
   await box.delete(7);
-  await box.putAll(new Map<BoxKey, BoxValue>([[7, 'seven'], ['order 3', null]]));
+  await box.putAll(
+    new Map<BoxKey, BoxValue>([
+      [7, 'seven'],
+      ['order 3', null],
+    ]),
+  );
   steps.push(['after deletes', box.stats(), fileDigest(fs, 'changes')]);
   await box.compact();
   steps.push(['after compaction', box.stats(), fileDigest(fs, 'changes')]);

@@ -1,17 +1,68 @@
 /** The JSON value conversion table and the order records built on it. */
 import { generateOrders, ORDER_KEYS } from '../../../dev/service/orders';
-import { jsonConvert, type JsonConvertTag, type JsonMap } from '../../../src/common/generated/json/base/json_convert_content';
+import {
+  jsonConvert,
+  type JsonConvertTag,
+  type JsonMap,
+} from '../../../src/common/generated/json/base/json_convert_content';
 import { VelkDriverHomeList, velkDriverHomeListFromMaps } from '../../../src/demo/features/demo/velk_driver_home_list';
 import { withConsoleCaptured } from '../console_capture';
 import type { EngineCase } from '../engine_case';
 
 const INPUTS: unknown[] = [
-  12, -0, 12.7, -3.9, 2 ** 60, NaN, Infinity, '12', ' +42 ', '12.7', '-3.9', '1e3', '0x1F', '', 'abc', 'NaN', 'Infinity',
-  '99999999999999999999', '1.5e300', 'true', 'false', 'TRUE', '1', '0', true, false, null, undefined, [1, 2], { a: 1 },
-  '2024-03-10T02:30:00', '2024-03-10T02:30:00Z', '2024-03-10 02:30:00.123456', '1710037800', 1710037800000,
-  new Date(Date.UTC(2024, 2, 10, 7, 30)), new Date(NaN), '中文', '😀', 2n ** 64n,
+  12,
+  -0,
+  12.7,
+  -3.9,
+  2 ** 60,
+  NaN,
+  Infinity,
+  '12',
+  ' +42 ',
+  '12.7',
+  '-3.9',
+  '1e3',
+  '0x1F',
+  '',
+  'abc',
+  'NaN',
+  'Infinity',
+  '99999999999999999999',
+  '1.5e300',
+  'true',
+  'false',
+  'TRUE',
+  '1',
+  '0',
+  true,
+  false,
+  null,
+  undefined,
+  [1, 2],
+  { a: 1 },
+  '2024-03-10T02:30:00',
+  '2024-03-10T02:30:00Z',
+  '2024-03-10 02:30:00.123456',
+  '1710037800',
+  1710037800000,
+  new Date(Date.UTC(2024, 2, 10, 7, 30)),
+  new Date(NaN),
+  '中文',
+  '😀',
+  2n ** 64n,
 ];
-const TAGS: JsonConvertTag[] = ['int', 'double', 'String', 'bool', 'DateTime', 'Map', 'List', 'List<int>', 'Map<String, double>', 'VelkDriverHomeListVehicle'];
+const TAGS: JsonConvertTag[] = [
+  'int',
+  'double',
+  'String',
+  'bool',
+  'DateTime',
+  'Map',
+  'List',
+  'List<int>',
+  'Map<String, double>',
+  'VelkDriverHomeListVehicle',
+];
 
 async function conversionTable(): Promise<unknown> {
   const rows: unknown[] = [];
@@ -78,8 +129,20 @@ function emptyRecord(): unknown {
 }
 
 export const JSON_RECORD_CASES: EngineCase[] = [
-  { group: 'JSON conversion', name: 'every tag over a table of inputs, with the console lines it writes', run: conversionTable },
-  { group: 'order records', name: 'a page of 20 orders: 95 keys in order, a second trip changes nothing', run: roundTrip },
-  { group: 'order records', name: 'typed raw fields of the wrong kind and elements that are no objects', run: typedRawErrors },
+  {
+    group: 'JSON conversion',
+    name: 'every tag over a table of inputs, with the console lines it writes',
+    run: conversionTable,
+  },
+  {
+    group: 'order records',
+    name: 'a page of 20 orders: 95 keys in order, a second trip changes nothing',
+    run: roundTrip,
+  },
+  {
+    group: 'order records',
+    name: 'typed raw fields of the wrong kind and elements that are no objects',
+    run: typedRawErrors,
+  },
   { group: 'order records', name: 'a new record writes every key at its default', run: emptyRecord },
 ];

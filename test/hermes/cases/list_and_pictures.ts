@@ -1,7 +1,15 @@
 /** The refresh indicator's states, and the image cache's metadata rules over an in-memory file port. */
 import { RefreshIndicatorMachine, TRIGGER_OFFSET } from '../../../src/common/core/base/refresh_indicator_machine';
-import { APP_IMAGE_CACHE_CONFIG, AppImageCacheManager, type ImageCacheConfig, type PictureReply } from '../../../src/common/core/cache/app_image_cache_manager';
-import { parseImageCacheMetadata, serializeImageCacheMetadata } from '../../../src/common/core/cache/image_cache_metadata';
+import {
+  APP_IMAGE_CACHE_CONFIG,
+  AppImageCacheManager,
+  type ImageCacheConfig,
+  type PictureReply,
+} from '../../../src/common/core/cache/app_image_cache_manager';
+import {
+  parseImageCacheMetadata,
+  serializeImageCacheMetadata,
+} from '../../../src/common/core/cache/image_cache_metadata';
 import { decodeUtf8Portable } from '../../../src/box_store/text_portable';
 import { configureAppLoggerForTests } from '../../../src/common/core/utils/logger';
 import { MemoryFileSystem } from '../../memory_fs';
@@ -37,10 +45,11 @@ async function indicatorStates(fails: boolean): Promise<unknown> {
   let finish: () => void = () => undefined;
   let failWith: (error: Error) => void = () => undefined;
   const running = machine.run(
-    () => new Promise<void>((resolve, reject) => {
-      finish = resolve;
-      failWith = reject;
-    }),
+    () =>
+      new Promise<void>((resolve, reject) => {
+        finish = resolve;
+        failWith = reject;
+      }),
     { onClose: () => events.push(['closing', machine.mode]), onFailure: (error) => events.push(['failure', error]) },
   );
   await flush();
@@ -59,12 +68,23 @@ async function indicatorStates(fails: boolean): Promise<unknown> {
 
 const DAY_MS = 86_400_000;
 
-function pictureFixture(config: ImageCacheConfig = { ...APP_IMAGE_CACHE_CONFIG, stalePeriodMs: 30 * DAY_MS, maxEntries: 3, maxConcurrentDownloads: 2 }) {
+function pictureFixture(
+  config: ImageCacheConfig = {
+    ...APP_IMAGE_CACHE_CONFIG,
+    stalePeriodMs: 30 * DAY_MS,
+    maxEntries: 3,
+    maxConcurrentDownloads: 2,
+  },
+) {
   const fs = new MemoryFileSystem();
   const clock = { now: Date.UTC(2026, 0, 1) };
   const fetched: string[] = [];
   const replies = new Map<string, PictureReply>();
-  const directories = { documents: async () => '/docs', support: async () => '/support', temporary: async () => '/tmp' };
+  const directories = {
+    documents: async () => '/docs',
+    support: async () => '/support',
+    temporary: async () => '/tmp',
+  };
   const make = () =>
     new AppImageCacheManager(
       {
@@ -133,7 +153,13 @@ async function damagedMetadata(text: string): Promise<unknown> {
   const second = f.make();
   const picture = await second.getPicture('https://p.example/kept.png');
   await second.whenSaved();
-  return { fromCache: picture.fromCache, count: await second.entryCount(), metadata: f.metadata(), files: f.pictureFiles(), fetched: f.fetched };
+  return {
+    fromCache: picture.fromCache,
+    count: await second.entryCount(),
+    metadata: f.metadata(),
+    files: f.pictureFiles(),
+    fetched: f.fetched,
+  };
 }
 
 function metadataDocuments(): unknown {
@@ -159,7 +185,16 @@ export const LIST_AND_PICTURE_CASES: EngineCase[] = [
   { group: 'refresh indicator', name: 'pull, arm, run, finish, close', run: () => indicatorStates(false) },
   { group: 'refresh indicator', name: 'pull, arm, run, fail, close', run: () => indicatorStates(true) },
   { group: 'image cache', name: 'age, count and eviction order', run: cacheAgeCountEviction },
-  { group: 'image cache', name: 'a metadata file that is no JSON is rebuilt', run: () => damagedMetadata('{"version":1,"entr') },
-  { group: 'image cache', name: 'a metadata file naming a missing picture', run: () => damagedMetadata('{"version":1,"entries":[{"url":"https://p.example/kept.png","file":"gone.png","touched":1}]}') },
+  {
+    group: 'image cache',
+    name: 'a metadata file that is no JSON is rebuilt',
+    run: () => damagedMetadata('{"version":1,"entr'),
+  },
+  {
+    group: 'image cache',
+    name: 'a metadata file naming a missing picture',
+    run: () =>
+      damagedMetadata('{"version":1,"entries":[{"url":"https://p.example/kept.png","file":"gone.png","touched":1}]}'),
+  },
   { group: 'image cache', name: 'metadata documents read and written', run: metadataDocuments },
 ];

@@ -16,20 +16,41 @@ const NOW_MS = 1_760_000_000_999;
 
 const facts: DeviceFactsPort = {
   platformFacts: () => ({ isHarmony: false, operatingSystemVersion: '14', localHostName: 'phone' }),
-  androidBuildFacts: async () => ({ release: '14', sdkInt: 34, model: 'Pixel 8', brand: 'google', isPhysicalDevice: true }),
+  androidBuildFacts: async () => ({
+    release: '14',
+    sdkInt: 34,
+    model: 'Pixel 8',
+    brand: 'google',
+    isPhysicalDevice: true,
+  }),
   packageFacts: async () => ({ versionName: '1.2.0', buildNumber: '12' }),
 };
 
 const RECORDS: Record<string, unknown>[] = [
   {},
   { usertype: 'customer', Authorization: 'T0K-secret', appType: '2', n: 5, flag: true },
-  { Authorization: '令牌🚗', usertype: 'driver', city: '北京 朝阳', note: 'tab\there', emoji: '😀', 'X-Extra': ['a', 1, null] },
+  {
+    Authorization: '令牌🚗',
+    usertype: 'driver',
+    city: '北京 朝阳',
+    note: 'tab\there',
+    emoji: '😀',
+    'X-Extra': ['a', 1, null],
+  },
   { ' authorization ': 'spaced', USERTYPE: 'customer', nested: { a: [1, 2] }, empty: '', zero: 0, float: 1.5 },
 ];
 
-async function withRecord<T>(record: Record<string, unknown> | null, location: string | null, step: () => T): Promise<T> {
+async function withRecord<T>(
+  record: Record<string, unknown> | null,
+  location: string | null,
+  step: () => T,
+): Promise<T> {
   const opener = memoryBoxOpener();
-  const directories = { documents: async () => '/data', support: async () => '/support', temporary: async () => '/tmp' };
+  const directories = {
+    documents: async () => '/data',
+    support: async () => '/support',
+    temporary: async () => '/tmp',
+  };
   const hive = new HiveService(opener, directories);
   configureAppLoggerForTests({ sink: () => undefined });
   await hive.init();
@@ -57,7 +78,13 @@ async function requestAsSent(): Promise<unknown> {
   const lines: string[] = [];
   const sent = await withRecord(RECORDS[2], null, () => {
     configureAppLoggerForTests({ developmentBuild: true, sink: (_level, logged) => lines.push(logged.join('\n')) });
-    const config = { url: '/valet-api/order/list', method: 'post', baseURL: 'https://api.example.com', data: '{"page":1}', headers: new AxiosHeaders() };
+    const config = {
+      url: '/valet-api/order/list',
+      method: 'post',
+      baseURL: 'https://api.example.com',
+      data: '{"page":1}',
+      headers: new AxiosHeaders(),
+    };
     const out = new ApiInterceptor(() => NOW_MS).onRequest(config as InternalAxiosRequestConfig);
     return out.headers.toJSON();
   });
@@ -67,7 +94,24 @@ async function requestAsSent(): Promise<unknown> {
 }
 
 function values(): unknown {
-  const inputs: unknown[] = ['plain', '', '北京', '😀', 'a\u0000b', 'line\nbreak', '\u007f', 'é', ' padded ', 42, -0, 1.5, true, null, ['a', 1], { k: 'v' }];
+  const inputs: unknown[] = [
+    'plain',
+    '',
+    '北京',
+    '😀',
+    'a\u0000b',
+    'line\nbreak',
+    '\u007f',
+    'é',
+    ' padded ',
+    42,
+    -0,
+    1.5,
+    true,
+    null,
+    ['a', 1],
+    { k: 'v' },
+  ];
   return inputs.map((input) => {
     const text = headerText(input);
     return [input, text, headerValueAsSent(text)];
@@ -86,7 +130,14 @@ function signs(): unknown {
 }
 
 function masking(): unknown {
-  return maskSecrets({ Authorization: 'secret', authorization: 'x', ' AUTHORIZATION ': 'y', token: 't', usertype: 'driver', sign: 'abc' });
+  return maskSecrets({
+    Authorization: 'secret',
+    authorization: 'x',
+    ' AUTHORIZATION ': 'y',
+    token: 't',
+    usertype: 'driver',
+    sign: 'abc',
+  });
 }
 
 function segments(): unknown {

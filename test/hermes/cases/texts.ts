@@ -46,7 +46,14 @@ function localFields(): unknown {
     const date = new Date(ms);
     return [
       ms,
-      ...[date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getTimezoneOffset()].map(field),
+      ...[
+        date.getFullYear(),
+        date.getMonth(),
+        date.getDate(),
+        date.getHours(),
+        date.getMinutes(),
+        date.getTimezoneOffset(),
+      ].map(field),
       DateUtil.getDateOnly(date).getTime(),
     ];
   });
@@ -66,7 +73,21 @@ const NOWS_MS: number[] = [
   Date.UTC(2024, 11, 31, 16, 30, 0),
 ];
 
-const AGO_S = [-10, 0, 59, 60, 3599, 3600, 86_340, 86_399, 86_400, 364 * 86_400, 365 * 86_400, 365 * 86_400 + 1, 3 * 365 * 86_400];
+const AGO_S = [
+  -10,
+  0,
+  59,
+  60,
+  3599,
+  3600,
+  86_340,
+  86_399,
+  86_400,
+  364 * 86_400,
+  365 * 86_400,
+  365 * 86_400 + 1,
+  3 * 365 * 86_400,
+];
 
 function relativeTexts(): unknown {
   return NOWS_MS.map((nowMs) => {
@@ -82,7 +103,9 @@ function dayTexts(): unknown {
     const now = new Date(nowMs);
     const texts = AHEAD_H.map((hours) => DateUtil.formatTimeForToday(String(nowMs / 1000 + hours * 3600), now));
     const midnight = DateUtil.getDateOnly(now).getTime();
-    const edges = [0, 86_399_000, 86_400_000, -1000].map((offset) => DateUtil.formatTimeForToday(String((midnight + offset) / 1000), now));
+    const edges = [0, 86_399_000, 86_400_000, -1000].map((offset) =>
+      DateUtil.formatTimeForToday(String((midnight + offset) / 1000), now),
+    );
     return [nowMs, texts, edges];
   });
 }
@@ -96,7 +119,27 @@ function badTimeTexts(): unknown {
   ]);
 }
 
-const AMOUNTS = [12, 12.5, 12.5, 0.1, 100, -3, 0, -0, 1e21, 1.5e-7, 1e-6, 123456789.125, 0.1 + 0.2, 2 ** 53, NaN, Infinity, -Infinity, 99.99, 5e-324];
+const AMOUNTS = [
+  12,
+  12.5,
+  12.5,
+  0.1,
+  100,
+  -3,
+  0,
+  -0,
+  1e21,
+  1.5e-7,
+  1e-6,
+  123456789.125,
+  0.1 + 0.2,
+  2 ** 53,
+  NaN,
+  Infinity,
+  -Infinity,
+  99.99,
+  5e-324,
+];
 
 function amountTexts(): unknown {
   return AMOUNTS.map((x) => [doubleText(x), trimZeroText(x)]);

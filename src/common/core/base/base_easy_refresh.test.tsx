@@ -26,9 +26,18 @@ function pending() {
 }
 
 const frame = () => screen.getByTestId('refresh-frame');
-const scrollTo = (target: ReturnType<typeof screen.getByTestId>, offset: number, contentLength: number, viewportLength = 800) =>
+const scrollTo = (
+  target: ReturnType<typeof screen.getByTestId>,
+  offset: number,
+  contentLength: number,
+  viewportLength = 800,
+) =>
   fireEvent.scroll(target, {
-    nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 400, height: contentLength }, layoutMeasurement: { width: 400, height: viewportLength } },
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: contentLength },
+      layoutMeasurement: { width: 400, height: viewportLength },
+    },
   });
 const frameProps = (overrides: Partial<React.ComponentProps<typeof BaseEasyRefresh<string>>> = {}) => ({
   child: child(items(3)),
@@ -119,21 +128,24 @@ describe('BaseEasyRefresh', () => {
   it.each([
     ['the list', false, 'list'],
     ['the empty view', true, 'refresh-empty-scroll'],
-  ])('the accessibility action 刷新 on %s refreshes as a pull does, once while it runs', async (_name, isEmpty, scrollID) => {
-    const refresh = pending();
-    render(<BaseEasyRefresh {...frameProps({ isEmpty, onRefresh: refresh.fn })} />);
-    const scroll = screen.getByTestId(scrollID);
-    expect(scroll.props.accessibilityActions).toEqual([{ name: 'refresh', label: '刷新' }]);
-    fireEvent(scroll, 'accessibilityAction', { nativeEvent: { actionName: 'refresh' } });
-    expect(refresh.fn).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('正在刷新')).toBeTruthy();
-    fireEvent(scroll, 'accessibilityAction', { nativeEvent: { actionName: 'refresh' } });
-    expect(refresh.fn).toHaveBeenCalledTimes(1);
-    await refresh.settle();
-    expect(screen.getByText('刷新完成')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(1000));
-    expect(screen.queryByText('刷新完成')).toBeNull();
-  });
+  ])(
+    'the accessibility action 刷新 on %s refreshes as a pull does, once while it runs',
+    async (_name, isEmpty, scrollID) => {
+      const refresh = pending();
+      render(<BaseEasyRefresh {...frameProps({ isEmpty, onRefresh: refresh.fn })} />);
+      const scroll = screen.getByTestId(scrollID);
+      expect(scroll.props.accessibilityActions).toEqual([{ name: 'refresh', label: '刷新' }]);
+      fireEvent(scroll, 'accessibilityAction', { nativeEvent: { actionName: 'refresh' } });
+      expect(refresh.fn).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('正在刷新')).toBeTruthy();
+      fireEvent(scroll, 'accessibilityAction', { nativeEvent: { actionName: 'refresh' } });
+      expect(refresh.fn).toHaveBeenCalledTimes(1);
+      await refresh.settle();
+      expect(screen.getByText('刷新完成')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('刷新完成')).toBeNull();
+    },
+  );
 
   it('a pull in the middle of the list belongs to the list', () => {
     const refresh = jest.fn(() => Promise.resolve());

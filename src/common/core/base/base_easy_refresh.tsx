@@ -1,5 +1,14 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { type AccessibilityActionEvent, Animated, Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { ClassicIndicator } from './classic_indicator';
 import { FlingDrawDistance } from './fling_draw_distance';
@@ -135,7 +144,12 @@ export function BaseEasyRefresh<T>({ child, isEmpty, onRefresh, onLoad }: BaseEa
     <View style={styles.frame} {...frame.panHandlers} testID="refresh-frame">
       <Animated.View style={[styles.fill, { transform: [{ translateY: frame.contentShift }] }]}>
         {isEmpty ? (
-          <ScrollView {...scrollProps} alwaysBounceVertical contentContainerStyle={styles.alwaysScrolls} testID="refresh-empty-scroll">
+          <ScrollView
+            {...scrollProps}
+            alwaysBounceVertical
+            contentContainerStyle={styles.alwaysScrolls}
+            testID="refresh-empty-scroll"
+          >
             <ListEmptyView />
           </ScrollView>
         ) : (
@@ -150,19 +164,45 @@ export function BaseEasyRefresh<T>({ child, isEmpty, onRefresh, onLoad }: BaseEa
             maxItemsInRecyclePool={SPARE_CARDS}
             overrideProps={FIRST_DRAW}
             ListFooterComponent={
-              footerInList ? <ClassicIndicator texts={FOOTER_TEXTS} mode={footerMode} lastUpdated={frame.footerUpdatedAt} edge="footer" testID="refresh-footer" /> : null
+              footerInList ? (
+                <ClassicIndicator
+                  texts={FOOTER_TEXTS}
+                  mode={footerMode}
+                  lastUpdated={frame.footerUpdatedAt}
+                  edge="footer"
+                  testID="refresh-footer"
+                />
+              ) : null
             }
           />
         )}
       </Animated.View>
-      <Animated.View pointerEvents="none" style={[styles.headerSlot, { transform: [{ translateY: frame.headerOffset }] }]}>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.headerSlot, { transform: [{ translateY: frame.headerOffset }] }]}
+      >
         {headerMode !== 'inactive' ? (
-          <ClassicIndicator texts={HEADER_TEXTS} mode={headerMode} lastUpdated={frame.headerUpdatedAt} edge="header" testID="refresh-header" />
+          <ClassicIndicator
+            texts={HEADER_TEXTS}
+            mode={headerMode}
+            lastUpdated={frame.headerUpdatedAt}
+            edge="header"
+            testID="refresh-header"
+          />
         ) : null}
       </Animated.View>
-      <Animated.View pointerEvents="none" style={[styles.footerSlot, { transform: [{ translateY: frame.footerShift }] }]}>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.footerSlot, { transform: [{ translateY: frame.footerShift }] }]}
+      >
         {!footerInList && footerMode !== 'inactive' ? (
-          <ClassicIndicator texts={FOOTER_TEXTS} mode={footerMode} lastUpdated={frame.footerUpdatedAt} edge="footer" testID="refresh-footer" />
+          <ClassicIndicator
+            texts={FOOTER_TEXTS}
+            mode={footerMode}
+            lastUpdated={frame.footerUpdatedAt}
+            edge="footer"
+            testID="refresh-footer"
+          />
         ) : null}
       </Animated.View>
     </View>
@@ -177,5 +217,12 @@ const styles = StyleSheet.create({
   // The empty view fills the frame, so a pull anywhere on it reaches the frame.
   alwaysScrolls: { flexGrow: 1 },
   headerSlot: { position: 'absolute', left: 0, right: 0, top: -INDICATOR_EXTENT, height: INDICATOR_EXTENT, zIndex: 1 },
-  footerSlot: { position: 'absolute', left: 0, right: 0, bottom: -INDICATOR_EXTENT, height: INDICATOR_EXTENT, zIndex: 1 },
+  footerSlot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: -INDICATOR_EXTENT,
+    height: INDICATOR_EXTENT,
+    zIndex: 1,
+  },
 });

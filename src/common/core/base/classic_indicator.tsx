@@ -44,10 +44,20 @@ function ModeIcon({ mode, edge }: { mode: IndicatorMode; edge: 'header' | 'foote
 }
 
 /** The classic indicator: an icon beside the mode's text and the time of the last update. */
-export const ClassicIndicator = React.memo(function ClassicIndicator({ texts, mode, lastUpdated, edge, testID }: ClassicIndicatorProps) {
+export const ClassicIndicator = React.memo(function ClassicIndicator({
+  texts,
+  mode,
+  lastUpdated,
+  edge,
+  testID,
+}: ClassicIndicatorProps) {
   const text = indicatorText(texts, mode);
   return (
-    <View style={[styles.box, edge === 'header' ? styles.centred : styles.start]} testID={testID} accessibilityLiveRegion="polite">
+    <View
+      style={[styles.box, edge === 'header' ? styles.centred : styles.start]}
+      testID={testID}
+      accessibilityLiveRegion="polite"
+    >
       <View style={styles.row}>
         <ModeIcon mode={mode} edge={edge} />
         <View style={styles.texts}>
@@ -65,7 +75,15 @@ const styles = StyleSheet.create({
   start: { justifyContent: 'flex-start', paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE, marginRight: ICON_GAP },
-  glyph: { width: ICON_SIZE, height: ICON_SIZE, marginRight: ICON_GAP, fontSize: 20, lineHeight: ICON_SIZE, textAlign: 'center', color: TEXT_COLOR },
+  glyph: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    marginRight: ICON_GAP,
+    fontSize: 20,
+    lineHeight: ICON_SIZE,
+    textAlign: 'center',
+    color: TEXT_COLOR,
+  },
   texts: { alignItems: 'center' },
   title: { fontSize: 16, color: TEXT_COLOR },
   message: { fontSize: 14, color: MESSAGE_COLOR, marginTop: 2 },

@@ -1,7 +1,19 @@
-import { Animated, PanResponder, type GestureResponderHandlers, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  type GestureResponderHandlers,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { AppLogger } from '../utils/logger';
 import { reducedMotion } from '../../widgets/reduced_motion';
-import { HEADER_PROCESSED_MS, INDICATOR_EXTENT, RefreshIndicatorMachine, TRIGGER_OFFSET } from './refresh_indicator_machine';
+import {
+  HEADER_PROCESSED_MS,
+  INDICATOR_EXTENT,
+  RefreshIndicatorMachine,
+  TRIGGER_OFFSET,
+} from './refresh_indicator_machine';
 import { distanceToEnd, pullEdge, pullOffset, type ScrollMetrics } from './scroll_edges';
 
 /** What the frame's owner gives it on every build. */
@@ -72,7 +84,11 @@ export class RefreshFrame {
 
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    this.metrics = { offset: contentOffset.y, contentLength: contentSize.height, viewportLength: layoutMeasurement.height };
+    this.metrics = {
+      offset: contentOffset.y,
+      contentLength: contentSize.height,
+      viewportLength: layoutMeasurement.height,
+    };
     this.checkEnd();
   };
 

@@ -1,4 +1,10 @@
-import { HEADER_TEXTS, FOOTER_TEXTS, indicatorText, lastUpdatedText, type IndicatorMode } from './refresh_indicator_texts';
+import {
+  HEADER_TEXTS,
+  FOOTER_TEXTS,
+  indicatorText,
+  lastUpdatedText,
+  type IndicatorMode,
+} from './refresh_indicator_texts';
 import { HEADER_PROCESSED_MS, RefreshIndicatorMachine, TRIGGER_OFFSET } from './refresh_indicator_machine';
 
 function recorded(machine: RefreshIndicatorMachine): IndicatorMode[] {

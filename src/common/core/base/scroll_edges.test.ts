@@ -1,6 +1,10 @@
 import { atEnd, atStart, distanceToEnd, pullEdge, pullOffset, type ScrollMetrics } from './scroll_edges';
 
-const metrics = (offset: number, contentLength = 2000, viewportLength = 700): ScrollMetrics => ({ offset, contentLength, viewportLength });
+const metrics = (offset: number, contentLength = 2000, viewportLength = 700): ScrollMetrics => ({
+  offset,
+  contentLength,
+  viewportLength,
+});
 
 describe('scroll edges', () => {
   it.each([

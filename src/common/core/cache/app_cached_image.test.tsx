@@ -28,7 +28,12 @@ function fixture() {
   const files: PictureFilePort = {
     open: async (path) => ({ uri: `blob:${path}`, release: () => released.push(`blob:${path}`) }),
   };
-  const picture: CachedPicture = { url: URL_1, path: '/tmp/appImageCache/a.png', mimeType: 'image/png', fromCache: true };
+  const picture: CachedPicture = {
+    url: URL_1,
+    path: '/tmp/appImageCache/a.png',
+    mimeType: 'image/png',
+    fromCache: true,
+  };
   return {
     source,
     files,

@@ -6,7 +6,12 @@ import { MaterialIcon } from '../../widgets/material_icon';
 import { ProgressRing } from '../../widgets/progress_ring';
 import { useReducedMotion } from '../../widgets/use_reduced_motion';
 import { AppImageCacheManager } from './app_image_cache_manager';
-import { type CachedPictureLoad, type CachedPictureState, loadCachedPicture, type PictureSource } from './cached_picture_loader';
+import {
+  type CachedPictureLoad,
+  type CachedPictureState,
+  loadCachedPicture,
+  type PictureSource,
+} from './cached_picture_loader';
 
 export interface AppCachedImageProps {
   /** Address of the picture, and its key in the cache. */
@@ -101,8 +106,18 @@ export function AppCachedImage({
     }
     if (phase !== 'fading') return;
     const fades = Animated.parallel([
-      Animated.timing(pictureOpacity, { toValue: 1, duration: PICTURE_FADE_IN_MS, easing: EASE_IN, useNativeDriver: false }),
-      Animated.timing(placeholderOpacity, { toValue: 0, duration: PLACEHOLDER_FADE_OUT_MS, easing: EASE_OUT, useNativeDriver: false }),
+      Animated.timing(pictureOpacity, {
+        toValue: 1,
+        duration: PICTURE_FADE_IN_MS,
+        easing: EASE_IN,
+        useNativeDriver: false,
+      }),
+      Animated.timing(placeholderOpacity, {
+        toValue: 0,
+        duration: PLACEHOLDER_FADE_OUT_MS,
+        easing: EASE_OUT,
+        useNativeDriver: false,
+      }),
     ]);
     fades.start(({ finished }) => {
       if (finished) setPhase('shown');
@@ -112,7 +127,10 @@ export function AppCachedImage({
 
   const clip = cornerRadius > 0 ? { borderRadius: cornerRadius } : null;
   // One picture to assistive technology: the layers inside (ring, icon, image) are not read on their own.
-  const named = accessibilityLabel === undefined ? null : { role: 'img' as const, accessible: true, accessibilityLabel: pictureLabel(accessibilityLabel, state.kind) };
+  const named =
+    accessibilityLabel === undefined
+      ? null
+      : { role: 'img' as const, accessible: true, accessibilityLabel: pictureLabel(accessibilityLabel, state.kind) };
   return (
     <View style={[styles.box, clip]} testID={testID} {...named}>
       {state.kind === 'error' ? (

@@ -122,7 +122,12 @@ describe('AppImageCacheManager', () => {
     /** Ten hung downloads holding every slot, and an eleventh waiting for one. */
     async function hung(d: Device) {
       const cache = d.start();
-      const results = Array.from({ length: 11 }, (_, i) => cache.getPicture(url(i)).then(() => 'shown', (e: unknown) => e));
+      const results = Array.from({ length: 11 }, (_, i) =>
+        cache.getPicture(url(i)).then(
+          () => 'shown',
+          (e: unknown) => e,
+        ),
+      );
       await settle();
       expect(d.pictures.calls).toHaveLength(10);
       return { cache, results };
@@ -130,29 +135,36 @@ describe('AppImageCacheManager', () => {
 
     it.each<[string, number, (d: Device) => void]>([
       ['a server that never answers', 15_000, () => undefined],
-      ['a server that trickles a few bytes every 10 s', 60_000, (d) => d.pictures.pending.forEach((fetch) => fetch.progress())],
-    ])('%s: after %i ms each fails, frees its slot, and the next request tries again', async (_label, deadline, trickle) => {
-      const d = device();
-      const { cache, results } = await hung(d);
-      for (let t = 10_000; t < deadline; t += 10_000) {
-        await jest.advanceTimersByTimeAsync(10_000);
-        trickle(d);
-      }
-      await jest.advanceTimersByTimeAsync(deadline - 1 - Math.floor((deadline - 1) / 10_000) * 10_000);
-      expect(cache.downloads).toEqual({ active: 10, queued: 1 });
-      await jest.advanceTimersByTimeAsync(1);
-      const failed = await Promise.all(results.slice(0, 10));
-      for (const error of failed) expect(error).toBeInstanceOf(PictureFetchError);
-      expect(d.pictures.pending.slice(0, 10).every((fetch) => fetch.aborted)).toBe(true);
-      // The waiting one got a slot.
-      expect(d.pictures.calls.at(-1)).toBe(url(10));
-      expect(cache.downloads).toEqual({ active: 1, queued: 0 });
+      [
+        'a server that trickles a few bytes every 10 s',
+        60_000,
+        (d) => d.pictures.pending.forEach((fetch) => fetch.progress()),
+      ],
+    ])(
+      '%s: after %i ms each fails, frees its slot, and the next request tries again',
+      async (_label, deadline, trickle) => {
+        const d = device();
+        const { cache, results } = await hung(d);
+        for (let t = 10_000; t < deadline; t += 10_000) {
+          await jest.advanceTimersByTimeAsync(10_000);
+          trickle(d);
+        }
+        await jest.advanceTimersByTimeAsync(deadline - 1 - Math.floor((deadline - 1) / 10_000) * 10_000);
+        expect(cache.downloads).toEqual({ active: 10, queued: 1 });
+        await jest.advanceTimersByTimeAsync(1);
+        const failed = await Promise.all(results.slice(0, 10));
+        for (const error of failed) expect(error).toBeInstanceOf(PictureFetchError);
+        expect(d.pictures.pending.slice(0, 10).every((fetch) => fetch.aborted)).toBe(true);
+        // The waiting one got a slot.
+        expect(d.pictures.calls.at(-1)).toBe(url(10));
+        expect(cache.downloads).toEqual({ active: 1, queued: 0 });
 
-      d.pictures.answerAll();
-      await expect(results[10]).resolves.toBe('shown');
-      expect((await cache.getPicture(url(0))).fromCache).toBe(false);
-      expect(d.pictures.calls.filter((u) => u === url(0))).toHaveLength(2);
-    });
+        d.pictures.answerAll();
+        await expect(results[10]).resolves.toBe('shown');
+        expect((await cache.getPicture(url(0))).fromCache).toBe(false);
+        expect(d.pictures.calls.filter((u) => u === url(0))).toHaveLength(2);
+      },
+    );
 
     it('a reply that keeps coming within the deadlines is stored', async () => {
       const d = device();
@@ -310,7 +322,10 @@ describe('AppImageCacheManager', () => {
     expect(await next.entryCount()).toBe(1);
     expect((await next.getPicture(url(1))).fromCache).toBe(true);
     await next.whenSaved();
-    expect(d.metadata()).toEqual({ damaged: false, entries: [expect.objectContaining({ url: url(1), file: kept.path.slice(PICS.length + 1) })] });
+    expect(d.metadata()).toEqual({
+      damaged: false,
+      entries: [expect.objectContaining({ url: url(1), file: kept.path.slice(PICS.length + 1) })],
+    });
   });
 
   it.each([
@@ -318,7 +333,11 @@ describe('AppImageCacheManager', () => {
     [301, 300],
   ])('a metadata file naming %i pictures keeps the %i used last when the cache starts', async (stored, kept) => {
     const d = device();
-    const entries = Array.from({ length: stored }, (_, i) => ({ url: url(i), file: `p${i}.png`, touched: d.clock.now - (stored - i) * 1000 }));
+    const entries = Array.from({ length: stored }, (_, i) => ({
+      url: url(i),
+      file: `p${i}.png`,
+      touched: d.clock.now - (stored - i) * 1000,
+    }));
     for (const entry of entries) d.fs.setFile(`${PICS}/${entry.file}`, PNG_BYTES);
     d.fs.setFile(META, new TextEncoder().encode(JSON.stringify({ version: 1, entries })));
     const cache = d.start();

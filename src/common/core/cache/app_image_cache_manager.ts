@@ -24,7 +24,12 @@ import { AppLogger } from '../utils/logger';
 import { DownloadSlots } from './download_slots';
 import { type ImageCacheEntry, parseImageCacheMetadata, serializeImageCacheMetadata } from './image_cache_metadata';
 import { pictureFormatOf, pictureFormatOfFileName } from './picture_format';
-import { downloadWithDeadlines, fetchPictureOverHttp, PictureFetchError, type PictureFetcher } from './picture_download';
+import {
+  downloadWithDeadlines,
+  fetchPictureOverHttp,
+  PictureFetchError,
+  type PictureFetcher,
+} from './picture_download';
 import { SerialQueue } from './serial_queue';
 
 export interface ImageCacheConfig {
@@ -169,7 +174,8 @@ export class AppImageCacheManager {
       this.changes++;
       const { fs } = this.deps;
       if (await fs.exists(places.pictureDirectory)) {
-        for (const name of await fs.listDirectory(places.pictureDirectory)) await fs.delete(`${places.pictureDirectory}/${name}`);
+        for (const name of await fs.listDirectory(places.pictureDirectory))
+          await fs.delete(`${places.pictureDirectory}/${name}`);
       }
       await this.writeMetadata(places);
     });
@@ -312,7 +318,8 @@ export class AppImageCacheManager {
       if (!named.has(name)) await this.deleteQuietly(`${places.pictureDirectory}/${name}`);
     }
     if (await this.cleanUp(places)) rewrite = true;
-    if (rewrite) await this.writeMetadata(places).catch((error: unknown) => AppLogger.error(`${LOG_TAG}元数据写入失败`, error));
+    if (rewrite)
+      await this.writeMetadata(places).catch((error: unknown) => AppLogger.error(`${LOG_TAG}元数据写入失败`, error));
     return places;
   }
 

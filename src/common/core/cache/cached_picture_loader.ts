@@ -7,9 +7,7 @@ import { AppLogger } from '../utils/logger';
 import type { CachedPicture } from './app_image_cache_manager';
 
 export type CachedPictureState =
-  | { kind: 'loading' }
-  | { kind: 'error' }
-  | { kind: 'ready'; uri: string; fromCache: boolean };
+  { kind: 'loading' } | { kind: 'error' } | { kind: 'ready'; uri: string; fromCache: boolean };
 
 /** The part of the cache manager an image view uses. */
 export interface PictureSource {

@@ -7,7 +7,8 @@ export class DownloadSlots {
   private readonly waiting: (() => void)[] = [];
 
   constructor(readonly limit: number) {
-    if (!Number.isInteger(limit) || limit < 1) throw new RangeError(`A slot limit is a whole number above 0, got ${limit}`);
+    if (!Number.isInteger(limit) || limit < 1)
+      throw new RangeError(`A slot limit is a whole number above 0, got ${limit}`);
   }
 
   /** Tasks started and not yet settled. */

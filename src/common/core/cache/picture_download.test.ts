@@ -34,7 +34,10 @@ describe('fetching a picture over HTTP', () => {
   it('an error status gives no bytes and lets the body go', async () => {
     const { response, cancelled } = streamed(404, [[1, 2, 3]]);
     jest.spyOn(globalThis, 'fetch').mockResolvedValue(response);
-    const reply = await fetchPictureOverHttp('https://pictures.test/missing.png', { signal: new AbortController().signal, onProgress: () => undefined });
+    const reply = await fetchPictureOverHttp('https://pictures.test/missing.png', {
+      signal: new AbortController().signal,
+      onProgress: () => undefined,
+    });
     expect(reply).toEqual({ status: 404, bytes: new Uint8Array(0) });
     expect(cancelled()).toBe(true);
   });

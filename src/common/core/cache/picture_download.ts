@@ -77,7 +77,11 @@ export const fetchPictureOverHttp: PictureFetcher = async (url, { signal, onProg
  * download has not finished after `totalMs`, the fetch is aborted and the result rejects with a
  * PictureFetchError at once (also when the fetcher does not heed the abort).
  */
-export function downloadWithDeadlines(url: string, fetcher: PictureFetcher, deadlines: DownloadDeadlines): Promise<PictureReply> {
+export function downloadWithDeadlines(
+  url: string,
+  fetcher: PictureFetcher,
+  deadlines: DownloadDeadlines,
+): Promise<PictureReply> {
   const abort = new AbortController();
   return new Promise<PictureReply>((resolve, reject) => {
     let settled = false;

@@ -11,9 +11,18 @@ const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
 
 const FORMATS: readonly { format: PictureFormat; matches: (bytes: Uint8Array) => boolean }[] = [
   { format: { mimeType: 'image/jpeg', extension: 'jpg' }, matches: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
-  { format: { mimeType: 'image/png', extension: 'png' }, matches: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
-  { format: { mimeType: 'image/gif', extension: 'gif' }, matches: (b) => startsWith(b, ascii('GIF87a')) || startsWith(b, ascii('GIF89a')) },
-  { format: { mimeType: 'image/webp', extension: 'webp' }, matches: (b) => startsWith(b, ascii('RIFF')) && startsWith(b, ascii('WEBP'), 8) },
+  {
+    format: { mimeType: 'image/png', extension: 'png' },
+    matches: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  {
+    format: { mimeType: 'image/gif', extension: 'gif' },
+    matches: (b) => startsWith(b, ascii('GIF87a')) || startsWith(b, ascii('GIF89a')),
+  },
+  {
+    format: { mimeType: 'image/webp', extension: 'webp' },
+    matches: (b) => startsWith(b, ascii('RIFF')) && startsWith(b, ascii('WEBP'), 8),
+  },
   { format: { mimeType: 'image/bmp', extension: 'bmp' }, matches: (b) => startsWith(b, ascii('BM')) && b.length > 26 },
 ];
 

@@ -29,32 +29,42 @@ beforeEach(() => {
 });
 
 describe('DioHeaderInfo', () => {
-  it.each([CUSTOMER_HEADER_CHANNEL, DRIVER_HEADER_CHANNEL])('on %s stores the record whole and replies "handled"', async (channel) => {
-    const { channel: host, box } = await setup();
-    const log = captureLogs();
-    try {
-      await expect(host.callModule(channel, 'DioHeaderInfo', record)).resolves.toBe('handled');
-      expect(box.get('dioHeaderInfo')).toEqual(record);
-      const line = log.events.find((e) => e.text.includes('【传值】'));
-      expect(line?.text).toContain('"usertype":"customer"');
-      expect(line?.text).not.toContain('secret-token');
-    } finally {
-      log.restore();
-    }
-  });
+  it.each([CUSTOMER_HEADER_CHANNEL, DRIVER_HEADER_CHANNEL])(
+    'on %s stores the record whole and replies "handled"',
+    async (channel) => {
+      const { channel: host, box } = await setup();
+      const log = captureLogs();
+      try {
+        await expect(host.callModule(channel, 'DioHeaderInfo', record)).resolves.toBe('handled');
+        expect(box.get('dioHeaderInfo')).toEqual(record);
+        const line = log.events.find((e) => e.text.includes('【传值】'));
+        expect(line?.text).toContain('"usertype":"customer"');
+        expect(line?.text).not.toContain('secret-token');
+      } finally {
+        log.restore();
+      }
+    },
+  );
 
-  it.each(['authorization', ' Authorization', 'AUTHORIZATION '])('masks the token under %j in the log line', async (key) => {
-    const { channel: host } = await setup();
-    const log = captureLogs();
-    try {
-      await host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', { appType: '1', usertype: 'customer', [key]: 'Bearer secret-token' });
-      const line = log.events.find((e) => e.text.includes('【传值】'));
-      expect(line?.text).toContain(JSON.stringify(key));
-      expect(line?.text).not.toContain('secret-token');
-    } finally {
-      log.restore();
-    }
-  });
+  it.each(['authorization', ' Authorization', 'AUTHORIZATION '])(
+    'masks the token under %j in the log line',
+    async (key) => {
+      const { channel: host } = await setup();
+      const log = captureLogs();
+      try {
+        await host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', {
+          appType: '1',
+          usertype: 'customer',
+          [key]: 'Bearer secret-token',
+        });
+        const line = log.events.find((e) => e.text.includes('【传值】'));
+        expect(line?.text).toContain(JSON.stringify(key));
+        expect(line?.text).not.toContain('secret-token');
+      } finally {
+        log.restore();
+      }
+    },
+  );
 
   it('sets the driver type from appType, and a new record replaces the old one whole', async () => {
     const { channel: host, box } = await setup();
@@ -67,7 +77,11 @@ describe('DioHeaderInfo', () => {
 
   it.each<[string, { [key: string]: ChannelValue }, DriverType]>([
     ['the last of two spellings of appType', { APPTYPE: '2', appType: '1', usertype: 'driver' }, DriverType.driver],
-    ['a spelling with spaces after the plain one', { appType: '1', ' APPTYPE ': '2', usertype: 'driver' }, DriverType.pdDriver],
+    [
+      'a spelling with spaces after the plain one',
+      { appType: '1', ' APPTYPE ': '2', usertype: 'driver' },
+      DriverType.pdDriver,
+    ],
     ['only other spellings of both required keys', { AppType: '2', USERTYPE: 'driver' }, DriverType.pdDriver],
   ])('reads appType and usertype as they are sent: %s', async (_case, arg, type) => {
     const { channel: host, box } = await setup();
@@ -90,7 +104,9 @@ describe('DioHeaderInfo', () => {
     await host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', record);
     const log = captureLogs();
     try {
-      await expect(host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', arg)).rejects.toMatchObject({ code: 'error' });
+      await expect(host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', arg)).rejects.toMatchObject({
+        code: 'error',
+      });
       expect(box.get('dioHeaderInfo')).toEqual(record);
       expect(VELKDriverType.value).toBe(DriverType.driver);
       expect(log.events).toHaveLength(0);
@@ -137,9 +153,15 @@ describe('DioHeaderInfo refuses a record the box cannot store or that is too lar
   const previous = { appType: '2', usertype: 'customer', Authorization: 'Bearer previous' };
 
   it.each<[string, ChannelValue]>([
-    ['a value cut mid-emoji (a lone surrogate)', { appType: '1', usertype: 'customer', Authorization: 'Bearer next', nickName: '小明\ud83d' }],
+    [
+      'a value cut mid-emoji (a lone surrogate)',
+      { appType: '1', usertype: 'customer', Authorization: 'Bearer next', nickName: '小明\ud83d' },
+    ],
     ['a key holding a lone surrogate', { appType: '1', usertype: 'customer', ['nick\udc00']: 'x' }],
-    ['a lone surrogate inside a nested map', { appType: '1', usertype: 'customer', profile: { tags: ['ok', '\ud800'] } }],
+    [
+      'a lone surrogate inside a nested map',
+      { appType: '1', usertype: 'customer', profile: { tags: ['ok', '\ud800'] } },
+    ],
     ['a value nested deeper than the box reads', { appType: '1', usertype: 'customer', deep: nested(600) }],
     [`${MAX_HEADER_INFO_ENTRIES + 1} entries`, recordOfEntries(MAX_HEADER_INFO_ENTRIES + 1)],
     ['10,000 entries', recordOfEntries(10_000)],
@@ -147,8 +169,14 @@ describe('DioHeaderInfo refuses a record the box cannot store or that is too lar
     // Servers answer HTTP 431 to every request with such a header line.
     ['one entry of 16.5 KB', { appType: '1', usertype: 'customer', profile: 'p'.repeat(16_896) }],
     // 3,000 bytes of UTF-8, but 9,000 once percent-encoded as it goes out.
-    ['a Chinese value over the limit once encoded', { appType: '1', usertype: 'customer', nickName: '令'.repeat(1000) }],
-    ['a nested map over the limit in its text form', { appType: '1', usertype: 'customer', extra: { list: Array.from({ length: 2000 }, (_, i) => i) } }],
+    [
+      'a Chinese value over the limit once encoded',
+      { appType: '1', usertype: 'customer', nickName: '令'.repeat(1000) },
+    ],
+    [
+      'a nested map over the limit in its text form',
+      { appType: '1', usertype: 'customer', extra: { list: Array.from({ length: 2000 }, (_, i) => i) } },
+    ],
     ['one value of 1 MB', { appType: '1', usertype: 'customer', big: 'x'.repeat(1 << 20) }],
     // Every request would fail: HTTP stacks refuse such a header name.
     ['a key in Chinese', { appType: '1', usertype: 'customer', Authorization: 'Bearer next', 昵称: '小明' }],
@@ -162,7 +190,9 @@ describe('DioHeaderInfo refuses a record the box cannot store or that is too lar
     const writes = box.writes.length;
     const log = captureLogs();
     try {
-      await expect(host.callModule(DRIVER_HEADER_CHANNEL, 'DioHeaderInfo', arg)).rejects.toMatchObject({ code: 'error' });
+      await expect(host.callModule(DRIVER_HEADER_CHANNEL, 'DioHeaderInfo', arg)).rejects.toMatchObject({
+        code: 'error',
+      });
       expect(VELKDriverType.value).toBe(DriverType.pdDriver);
       expect(box.get('dioHeaderInfo')).toEqual(previous);
       expect(box.writes).toHaveLength(writes);
@@ -176,10 +206,16 @@ describe('DioHeaderInfo refuses a record the box cannot store or that is too lar
     [`${MAX_HEADER_INFO_ENTRIES} entries`, recordOfEntries(MAX_HEADER_INFO_ENTRIES)],
     [`headers of ${MAX_HEADER_INFO_SENT_BYTES} bytes as sent`, recordOfSentBytes(MAX_HEADER_INFO_SENT_BYTES)],
     // The two spellings name one header; only the last value goes out.
-    ['two spellings of one 5 KB header', { appType: '1', usertype: 'customer', big: 'a'.repeat(5000), ' BIG ': 'b'.repeat(5000) }],
+    [
+      'two spellings of one 5 KB header',
+      { appType: '1', usertype: 'customer', big: 'a'.repeat(5000), ' BIG ': 'b'.repeat(5000) },
+    ],
     ['a value nested as deep as the box reads', { appType: '1', usertype: 'customer', deep: nested(511) }],
     ['a whole emoji', { appType: '1', usertype: 'customer', nickName: '小明😀' }],
-    ['keys with spaces at their ends, an empty key and every sign a header name may hold', { appType: '1', usertype: 'customer', ' X-City ': '1', '': 'e', "!#$%&'*+-.^_`|~": 'z' }],
+    [
+      'keys with spaces at their ends, an empty key and every sign a header name may hold',
+      { appType: '1', usertype: 'customer', ' X-City ': '1', '': 'e', "!#$%&'*+-.^_`|~": 'z' },
+    ],
   ])('takes %s', async (_case, arg) => {
     const { channel: host, box } = await setup();
     await expect(host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', arg)).resolves.toBe('handled');
@@ -193,7 +229,12 @@ describe('DioHeaderInfo refuses a record the box cannot store or that is too lar
       const hive = new HiveService(async (directory, name) => {
         const box = await openBox(fs, directory, name);
         open = box;
-        return { get: (k) => box.get(k), containsKey: (k) => box.containsKey(k), put: (k, v) => box.put(k, v as never), delete: (k) => box.delete(k) };
+        return {
+          get: (k) => box.get(k),
+          containsKey: (k) => box.containsKey(k),
+          put: (k, v) => box.put(k, v as never),
+          delete: (k) => box.delete(k),
+        };
       }, nodeAppDirectories('/data'));
       await hive.init();
       HiveService.replaceInstance(hive);
@@ -202,9 +243,15 @@ describe('DioHeaderInfo refuses a record the box cannot store or that is too lar
     setHostTransport(host);
     await start();
     CustomerNaviveBrdge.instance.listenDioHeaderState();
-    await host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer previous' });
+    await host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', {
+      appType: '1',
+      usertype: 'customer',
+      Authorization: 'Bearer previous',
+    });
     const refused = { appType: '2', usertype: 'customer', Authorization: 'Bearer next', nickName: '小明\ud83d' };
-    await expect(host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', refused)).rejects.toMatchObject({ code: 'error' });
+    await expect(host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', refused)).rejects.toMatchObject({
+      code: 'error',
+    });
     expect(VELKDriverType.value).toBe(DriverType.driver);
     expect(new ApiInterceptor()._headers().Authorization).toBe('Bearer previous');
     await open!.close();
@@ -213,10 +260,17 @@ describe('DioHeaderInfo refuses a record the box cannot store or that is too lar
     await open!.close();
   });
 
-  it('names the problem in the error reply without the record\'s content', async () => {
+  it("names the problem in the error reply without the record's content", async () => {
     const { channel: host } = await setup();
-    const reply = host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', { appType: '1', usertype: 'c', Authorization: 'Bearer se\ud83dcret' });
-    await expect(reply).rejects.toMatchObject({ code: 'error', message: expect.stringContaining('lone UTF-16 surrogate') });
+    const reply = host.callModule(CUSTOMER_HEADER_CHANNEL, 'DioHeaderInfo', {
+      appType: '1',
+      usertype: 'c',
+      Authorization: 'Bearer se\ud83dcret',
+    });
+    await expect(reply).rejects.toMatchObject({
+      code: 'error',
+      message: expect.stringContaining('lone UTF-16 surrogate'),
+    });
     await expect(reply).rejects.toMatchObject({ message: expect.not.stringContaining('se') });
   });
 });
@@ -239,14 +293,17 @@ describe('location and base URLs', () => {
     expect(ApiBaseUrls.driverService).toBe('https://pd.example');
   });
 
-  it.each(['DioHeaderInfoLocation', 'DioBaseUrl', 'DioPdUrl'])('%s refuses a value that is not text', async (method) => {
-    const { channel: host, box } = await setup();
-    const before = ApiBaseUrls.service;
-    await expect(host.callModule(DRIVER_HEADER_CHANNEL, method, 42)).rejects.toMatchObject({ code: 'error' });
-    expect(ApiBaseUrls.service).toBe(before);
-    expect(ApiBaseUrls.driverService).toBe('');
-    expect(box.containsKey('dioHeaderInfoLocation')).toBe(false);
-  });
+  it.each(['DioHeaderInfoLocation', 'DioBaseUrl', 'DioPdUrl'])(
+    '%s refuses a value that is not text',
+    async (method) => {
+      const { channel: host, box } = await setup();
+      const before = ApiBaseUrls.service;
+      await expect(host.callModule(DRIVER_HEADER_CHANNEL, method, 42)).rejects.toMatchObject({ code: 'error' });
+      expect(ApiBaseUrls.service).toBe(before);
+      expect(ApiBaseUrls.driverService).toBe('');
+      expect(box.containsKey('dioHeaderInfoLocation')).toBe(false);
+    },
+  );
 
   const url = (prefix: string, bytes: number) => prefix + 'a'.repeat(bytes - prefix.length);
   it.each<[string, string, 'takes' | 'refuses', string]>([
@@ -266,7 +323,12 @@ describe('location and base URLs', () => {
     const reply = host.callModule(DRIVER_HEADER_CHANNEL, method, text);
     if (verdict === 'takes') {
       await expect(reply).resolves.toBeNull();
-      const now = method === 'DioHeaderInfoLocation' ? box.get('dioHeaderInfoLocation') : method === 'DioBaseUrl' ? ApiBaseUrls.service : ApiBaseUrls.driverService;
+      const now =
+        method === 'DioHeaderInfoLocation'
+          ? box.get('dioHeaderInfoLocation')
+          : method === 'DioBaseUrl'
+            ? ApiBaseUrls.service
+            : ApiBaseUrls.driverService;
       expect(now).toBe(text);
     } else {
       await expect(reply).rejects.toMatchObject({ code: 'error' });

@@ -6,7 +6,13 @@ import { AppLogger } from '../utils/logger';
 import { maskSecrets } from '../utils/mask';
 import { isStringKeyedMap } from '../utils/string_keyed_map';
 import { foldHeaders, foldedValue } from '../network/request_headers';
-import { entryCountProblem, headerInfoSizeProblem, headerNameProblem, locationSizeProblem, textSizeProblem } from './header_info_limits';
+import {
+  entryCountProblem,
+  headerInfoSizeProblem,
+  headerNameProblem,
+  locationSizeProblem,
+  textSizeProblem,
+} from './header_info_limits';
 import type { MethodCall, MethodCallHandler } from './method_channel';
 
 export const DIO_HEADER_INFO_KEY = 'dioHeaderInfo';
@@ -84,4 +90,3 @@ export function dioHeaderHandler(options: { acceptsDriverServiceUrl: boolean }):
     }
   };
 }
-

@@ -29,7 +29,9 @@ export function utf8ByteLength(text: string): number {
 
 /** Why a record of `entries` entries is too large, or null. */
 export function entryCountProblem(entries: number): string | null {
-  return entries > MAX_HEADER_INFO_ENTRIES ? `the record has ${entries} entries, more than ${MAX_HEADER_INFO_ENTRIES}` : null;
+  return entries > MAX_HEADER_INFO_ENTRIES
+    ? `the record has ${entries} entries, more than ${MAX_HEADER_INFO_ENTRIES}`
+    : null;
 }
 
 /**
@@ -49,7 +51,9 @@ export function headerInfoSizeProblem(headers: FoldedHeaders): string | null {
 
 /** Why a base URL is too long to take, or null. */
 export function textSizeProblem(text: string): string | null {
-  return utf8ByteLength(text) > MAX_LOCATION_OR_URL_BYTES ? `the text is longer than ${MAX_LOCATION_OR_URL_BYTES} bytes` : null;
+  return utf8ByteLength(text) > MAX_LOCATION_OR_URL_BYTES
+    ? `the text is longer than ${MAX_LOCATION_OR_URL_BYTES} bytes`
+    : null;
 }
 
 /** Why a location is too long to send as a header (measured percent-encoded, as it goes out), or null. */

@@ -17,7 +17,9 @@ const pixel = { release: '14', sdkInt: 34, model: 'Pixel 8', brand: 'google', is
 describe('DeviceInfoService.getDeviceInfo', () => {
   it('reads the Android build facts', async () => {
     const info = await DeviceInfoService.getDeviceInfo(facts(pixel));
-    expect(info.toString()).toBe('DeviceInfoModel(os: android, version: 14 (API 34), model: Pixel 8, brand: google, isEmulator: false, isOhos: false)');
+    expect(info.toString()).toBe(
+      'DeviceInfoModel(os: android, version: 14 (API 34), model: Pixel 8, brand: google, isEmulator: false, isOhos: false)',
+    );
   });
 
   it('marks an emulator', async () => {
@@ -29,6 +31,13 @@ describe('DeviceInfoService.getDeviceInfo', () => {
     ['the platform is HarmonyOS', facts(pixel, true), true],
   ])('gives the platform record when %s', async (_case, port, isOhos) => {
     const info = await DeviceInfoService.getDeviceInfo(port);
-    expect(info).toMatchObject({ os: 'android', version: 'OS 5.0', model: 'host-1', brand: '', isEmulator: false, isOhos });
+    expect(info).toMatchObject({
+      os: 'android',
+      version: 'OS 5.0',
+      model: 'host-1',
+      brand: '',
+      isEmulator: false,
+      isOhos,
+    });
   });
 });

@@ -34,7 +34,14 @@ export const DeviceInfoService = {
     try {
       if (facts.platformFacts().isHarmony) return platformRecord(facts);
       const b = await facts.androidBuildFacts();
-      return new DeviceInfoModel('android', `${b.release} (API ${b.sdkInt})`, b.model, b.brand ?? '', !b.isPhysicalDevice, false);
+      return new DeviceInfoModel(
+        'android',
+        `${b.release} (API ${b.sdkInt})`,
+        b.model,
+        b.brand ?? '',
+        !b.isPhysicalDevice,
+        false,
+      );
     } catch {
       return platformRecord(facts);
     }

@@ -66,7 +66,12 @@ describe('ApiClient against the service stand-in', () => {
     expect(outcome).toMatchObject({ success: 1, error: 0, rejected: false, toast: undefined });
     const seen = await control(service, 'requests?limit=1');
     const headers = (seen.requests ?? seen)[0].headers;
-    expect(headers).toMatchObject({ usertype: 'customer', authorization: 'Bearer tok-123', platform: 'android', 'content-type': 'application/json' });
+    expect(headers).toMatchObject({
+      usertype: 'customer',
+      authorization: 'Bearer tok-123',
+      platform: 'android',
+      'content-type': 'application/json',
+    });
   });
 
   it('once the HTTP library is loaded, builds and signs the request within the call, before it first waits', async () => {
@@ -87,7 +92,10 @@ describe('ApiClient against the service stand-in', () => {
     ['a Chinese user type and nickname', { Authorization: 'Bearer t', usertype: '客户', nickName: '小明😀' }],
     ['a token with "%" and Latin-1', { Authorization: 'Bearer 50%café', usertype: 'customer' }],
     // HTTP drops spaces at the ends of a value on the way, so they must not stay bare.
-    ['a token with Chinese characters and spaces at its ends', { Authorization: ' Bearer 令牌 ', usertype: 'customer' }],
+    [
+      'a token with Chinese characters and spaces at its ends',
+      { Authorization: ' Bearer 令牌 ', usertype: 'customer' },
+    ],
     ['a Chinese user type with a space at its end', { Authorization: 'Bearer t', usertype: '客户 ' }],
   ])('sends %s so that the service accepts the sign and can decode the values', async (_label, entries) => {
     const { box } = await hostFixture();
@@ -102,10 +110,26 @@ describe('ApiClient against the service stand-in', () => {
   });
 
   it.each<[string, Record<string, string>, { authorization: string; usertype: string }]>([
-    ['the token under "authorization"', { usertype: 'customer', authorization: 'Bearer low' }, { authorization: 'Bearer low', usertype: 'customer' }],
-    ['the token under " AUTHORIZATION "', { usertype: 'customer', ' AUTHORIZATION ': 'Bearer up' }, { authorization: 'Bearer up', usertype: 'customer' }],
-    ['the user type under "UserType"', { usertype: 'customer', UserType: 'pd', Authorization: 'Bearer t' }, { authorization: 'Bearer t', usertype: 'pd' }],
-    ['two spellings of the token, the later one sent', { usertype: 'customer', Authorization: 'Bearer first', authorization: 'Bearer second' }, { authorization: 'Bearer second', usertype: 'customer' }],
+    [
+      'the token under "authorization"',
+      { usertype: 'customer', authorization: 'Bearer low' },
+      { authorization: 'Bearer low', usertype: 'customer' },
+    ],
+    [
+      'the token under " AUTHORIZATION "',
+      { usertype: 'customer', ' AUTHORIZATION ': 'Bearer up' },
+      { authorization: 'Bearer up', usertype: 'customer' },
+    ],
+    [
+      'the user type under "UserType"',
+      { usertype: 'customer', UserType: 'pd', Authorization: 'Bearer t' },
+      { authorization: 'Bearer t', usertype: 'pd' },
+    ],
+    [
+      'two spellings of the token, the later one sent',
+      { usertype: 'customer', Authorization: 'Bearer first', authorization: 'Bearer second' },
+      { authorization: 'Bearer second', usertype: 'customer' },
+    ],
   ])('signs %s over what goes out, which the service accepts', async (_label, entries, sent) => {
     const { box } = await hostFixture();
     void box.put('dioHeaderInfo', { appType: '1', ...entries });
@@ -118,7 +142,13 @@ describe('ApiClient against the service stand-in', () => {
   it('still reaches the service with a stored record holding a key that cannot be a header name, without that entry', async () => {
     const { box } = await hostFixture();
     // A box written before such records were refused.
-    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer tok-123', 昵称: '小明', cityCode: '310100' });
+    void box.put('dioHeaderInfo', {
+      appType: '1',
+      usertype: 'customer',
+      Authorization: 'Bearer tok-123',
+      昵称: '小明',
+      cityCode: '310100',
+    });
     const log = captureLogs();
     try {
       expect(await call(PATH)).toMatchObject({ success: 1, rejected: false, toast: undefined });
@@ -132,10 +162,30 @@ describe('ApiClient against the service stand-in', () => {
   });
 
   it.each([
-    ['a non-zero status with errCallback', { fault: 'statusError', msg: '操作失败' }, { errCallback: true }, { error: 1, toast: undefined, overlay: true }],
-    ['a non-zero status without errCallback', { fault: 'statusError', msg: '操作失败' }, {}, { error: 0, toast: '操作失败' }],
-    ['5001 with msg', { fault: 'status5001', msg: '请升级到 2.0' }, { errCallback: true }, { error: 0, toast: '请升级到 2.0', overlay: false }],
-    ['5001 without msg', { fault: 'status5001NoMsg' }, { errCallback: true }, { error: 0, toast: '版本过低，请先升级版本', overlay: false }],
+    [
+      'a non-zero status with errCallback',
+      { fault: 'statusError', msg: '操作失败' },
+      { errCallback: true },
+      { error: 1, toast: undefined, overlay: true },
+    ],
+    [
+      'a non-zero status without errCallback',
+      { fault: 'statusError', msg: '操作失败' },
+      {},
+      { error: 0, toast: '操作失败' },
+    ],
+    [
+      '5001 with msg',
+      { fault: 'status5001', msg: '请升级到 2.0' },
+      { errCallback: true },
+      { error: 0, toast: '请升级到 2.0', overlay: false },
+    ],
+    [
+      '5001 without msg',
+      { fault: 'status5001NoMsg' },
+      { errCallback: true },
+      { error: 0, toast: '版本过低，请先升级版本', overlay: false },
+    ],
     ['401', { fault: 'status401' }, { errCallback: true }, { error: 0, toast: '请重新登录', overlay: false }],
   ])('%s', async (_name, fault, opts, expected) => {
     await control(service, 'faults', { ...fault, paths: [PATH] });
@@ -169,7 +219,10 @@ describe('ApiClient against the service stand-in', () => {
       const seen = await control(svc, 'requests');
       return (seen.requests ?? seen).filter((r: { path: string }) => r.path.startsWith(p)).length;
     };
-    expect([await count(service, ApiPaths.checkRegisterValet), await count(driverService, ApiPaths.checkRegisterValet)]).toEqual([1, 1]);
+    expect([
+      await count(service, ApiPaths.checkRegisterValet),
+      await count(driverService, ApiPaths.checkRegisterValet),
+    ]).toEqual([1, 1]);
     expect(await count(service, PATH)).toBe(1);
   });
 

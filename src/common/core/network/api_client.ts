@@ -41,7 +41,9 @@ export class ApiClient {
     });
     // The hook does no waiting of its own: run in the caller's task, the request leaves at once
     // instead of after whatever else that task still does (a screen's first commit and paint).
-    http.interceptors.request.use((requestConfig) => this.interceptor.onRequest(requestConfig), undefined, { synchronous: true });
+    http.interceptors.request.use((requestConfig) => this.interceptor.onRequest(requestConfig), undefined, {
+      synchronous: true,
+    });
     http.interceptors.response.use(
       (response) => {
         try {
@@ -51,7 +53,10 @@ export class ApiClient {
         }
       },
       (error: unknown) =>
-        this.interceptor.onError(error as Error, isAxiosError(error) ? (error.config as InternalAxiosRequestConfig) : undefined),
+        this.interceptor.onError(
+          error as Error,
+          isAxiosError(error) ? (error.config as InternalAxiosRequestConfig) : undefined,
+        ),
     );
     return http;
   }
@@ -75,7 +80,12 @@ export class ApiClient {
     });
   }
 
-  async get<T = unknown>(path: string, success: ApiCallback<T>, errCallback?: ApiCallback<T>, silentError = false): Promise<void> {
+  async get<T = unknown>(
+    path: string,
+    success: ApiCallback<T>,
+    errCallback?: ApiCallback<T>,
+    silentError = false,
+  ): Promise<void> {
     const config: RequestExtra = silentError ? { extra: { silentError: true } } : {};
     const ready = this.http(config);
     const http = 'then' in ready ? await ready : ready;
@@ -83,7 +93,12 @@ export class ApiClient {
     this.route(reply, success, errCallback);
   }
 
-  async post<T = unknown>(path: string, body: Record<string, unknown>, success: ApiCallback<T>, errCallback?: ApiCallback<T>): Promise<void> {
+  async post<T = unknown>(
+    path: string,
+    body: Record<string, unknown>,
+    success: ApiCallback<T>,
+    errCallback?: ApiCallback<T>,
+  ): Promise<void> {
     const ready = this.http({});
     const http = 'then' in ready ? await ready : ready;
     const reply = (await http.post(path, body)) as unknown;

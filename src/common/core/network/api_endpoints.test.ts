@@ -17,7 +17,8 @@ describe('sendSmsCodePath', () => {
 describe('pathSegment', () => {
   // What the browser (and axios on Node) does with the URL: the WHATWG parser resolves dot
   // segments, "%2E" spelt ones included.
-  const resolvedPath = (segment: string): string => new URL(`http://svc.test/svc/captcha/sendSmsCode/${segment}`).pathname;
+  const resolvedPath = (segment: string): string =>
+    new URL(`http://svc.test/svc/captcha/sendSmsCode/${segment}`).pathname;
 
   it.each(['.', '..', '...', '.1', '1.', '%2E', '%2e%2e', '..%2F', '13800138000', '令牌', ''])(
     'keeps %j as the last segment of the parsed URL, and one decoding gives no dot segment',

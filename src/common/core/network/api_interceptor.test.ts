@@ -11,7 +11,13 @@ const TS = '1760000000';
 
 const facts: DeviceFactsPort = {
   platformFacts: () => ({ isHarmony: false, operatingSystemVersion: 'x', localHostName: 'h' }),
-  androidBuildFacts: async () => ({ release: '14', sdkInt: 34, model: 'Pixel 8', brand: 'google', isPhysicalDevice: true }),
+  androidBuildFacts: async () => ({
+    release: '14',
+    sdkInt: 34,
+    model: 'Pixel 8',
+    brand: 'google',
+    isPhysicalDevice: true,
+  }),
   packageFacts: async () => ({ versionName: '1.2.0', buildNumber: '12' }),
 };
 
@@ -39,25 +45,57 @@ describe('ApiInterceptor._headers', () => {
     await hostFixture();
     const headers = new ApiInterceptor(() => NOW)._headers();
     expect(Object.keys(headers)).toEqual([
-      'platform', 'platform-version-num', 'phone-model', 'version-name', 'version-num', 'environment', 'usertype',
-      'appEntitySource', 'channelSource', 'appMarketSource', 'location', 'attributionToken', 'orderPublishVersion', 'appType',
-      'timestamp', 'sign',
+      'platform',
+      'platform-version-num',
+      'phone-model',
+      'version-name',
+      'version-num',
+      'environment',
+      'usertype',
+      'appEntitySource',
+      'channelSource',
+      'appMarketSource',
+      'location',
+      'attributionToken',
+      'orderPublishVersion',
+      'appType',
+      'timestamp',
+      'sign',
     ]);
     expect(headers).toMatchObject({
-      'platform-version-num': '14 (API 34)', 'phone-model': 'Pixel 8', 'version-name': '1.2.0', 'version-num': '12',
-      location: '', usertype: 'driver', timestamp: TS, sign: md5(TS + 'driver'),
+      'platform-version-num': '14 (API 34)',
+      'phone-model': 'Pixel 8',
+      'version-name': '1.2.0',
+      'version-num': '12',
+      location: '',
+      usertype: 'driver',
+      timestamp: TS,
+      sign: md5(TS + 'driver'),
     });
     expect(headers).not.toHaveProperty('Authorization');
   });
 
   it('puts the record over the static set, the stored location over the record, and its own timestamp and sign last', async () => {
     const { box } = await hostFixture();
-    void box.put('dioHeaderInfo', { usertype: 'customer', Authorization: 'T0K', location: 'old', timestamp: '1', sign: 'x', appType: '2', n: 5 });
+    void box.put('dioHeaderInfo', {
+      usertype: 'customer',
+      Authorization: 'T0K',
+      location: 'old',
+      timestamp: '1',
+      sign: 'x',
+      appType: '2',
+      n: 5,
+    });
     void box.put('dioHeaderInfoLocation', '31.2,121.4');
     const headers = new ApiInterceptor(() => NOW)._headers();
     expect(headers).toMatchObject({
-      usertype: 'customer', Authorization: 'T0K', location: '31.2,121.4', appType: '2', n: 5,
-      timestamp: TS, sign: md5('T0K' + TS + 'customer'),
+      usertype: 'customer',
+      Authorization: 'T0K',
+      location: '31.2,121.4',
+      appType: '2',
+      n: 5,
+      timestamp: TS,
+      sign: md5('T0K' + TS + 'customer'),
     });
   });
 
@@ -79,7 +117,9 @@ describe('ApiInterceptor._headers', () => {
 
   /** The values sent under `name` in any case and spacing. */
   const valuesUnder = (headers: Record<string, unknown>, name: string): unknown[] =>
-    Object.entries(headers).filter(([key]) => key.trim().toLowerCase() === name).map(([, value]) => value);
+    Object.entries(headers)
+      .filter(([key]) => key.trim().toLowerCase() === name)
+      .map(([, value]) => value);
 
   it.each<[string, Record<string, unknown>]>([
     ['sign and Sign', { sign: 'x', Sign: 'y' }],
@@ -101,10 +141,22 @@ describe('ApiInterceptor._headers', () => {
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['USERTYPE then usertype', { USERTYPE: 'admin', usertype: 'customer', appType: '1' }, { usertype: 'customer', appType: '1' }],
-    ['usertype then USERTYPE', { usertype: 'customer', USERTYPE: 'admin', appType: '1' }, { usertype: 'admin', appType: '1' }],
+    [
+      'USERTYPE then usertype',
+      { USERTYPE: 'admin', usertype: 'customer', appType: '1' },
+      { usertype: 'customer', appType: '1' },
+    ],
+    [
+      'usertype then USERTYPE',
+      { usertype: 'customer', USERTYPE: 'admin', appType: '1' },
+      { usertype: 'admin', appType: '1' },
+    ],
     ['APPTYPE then appType', { APPTYPE: '2', appType: '1', usertype: 'driver' }, { usertype: 'driver', appType: '1' }],
-    ['two spellings of the token', { appType: '1', usertype: 'customer', authorization: 'A', ' AUTHORIZATION ': 'B' }, { Authorization: 'B' }],
+    [
+      'two spellings of the token',
+      { appType: '1', usertype: 'customer', authorization: 'A', ' AUTHORIZATION ': 'B' },
+      { Authorization: 'B' },
+    ],
   ])('sends one value per name, the last of the record, and signs over it: %s', async (_case, record, sent) => {
     const { box } = await hostFixture();
     void box.put('dioHeaderInfo', record);
@@ -115,7 +167,7 @@ describe('ApiInterceptor._headers', () => {
     expect(headers.sign).toBe(md5(token + TS + userType));
   });
 
-  it('keeps the fixed set\'s names for a record key of another spelling', async () => {
+  it("keeps the fixed set's names for a record key of another spelling", async () => {
     const { box } = await hostFixture();
     void box.put('dioHeaderInfo', { APPTYPE: '2', USERTYPE: 'customer', ' Environment ': 'prod' });
     const headers = new ApiInterceptor(() => NOW)._headers();
@@ -137,18 +189,33 @@ describe('ApiInterceptor._headers', () => {
         throw new Error('no package');
       },
     });
-    expect(new ApiInterceptor(() => NOW)._headers()).toMatchObject({ 'platform-version-num': '', 'phone-model': '', 'version-name': '', 'version-num': '' });
+    expect(new ApiInterceptor(() => NOW)._headers()).toMatchObject({
+      'platform-version-num': '',
+      'phone-model': '',
+      'version-name': '',
+      'version-num': '',
+    });
   });
 });
 
 describe('ApiInterceptor.onRequest', () => {
   function request(): InternalAxiosRequestConfig {
-    return { method: 'get', url: '/api/x', baseURL: 'http://svc.test', headers: new AxiosHeaders({ 'Content-Type': 'application/json' }) };
+    return {
+      method: 'get',
+      url: '/api/x',
+      baseURL: 'http://svc.test',
+      headers: new AxiosHeaders({ 'Content-Type': 'application/json' }),
+    };
   }
 
   it('sends values outside printable ASCII percent-encoded and signs over the token as sent', async () => {
     const { box } = await hostFixture();
-    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer tok令牌ABC', nickName: '小明' });
+    void box.put('dioHeaderInfo', {
+      appType: '1',
+      usertype: 'customer',
+      Authorization: 'Bearer tok令牌ABC',
+      nickName: '小明',
+    });
     void box.put('dioHeaderInfoLocation', '上海市徐汇区 121.47,31.23');
     const headers = new ApiInterceptor(() => NOW).onRequest(request()).headers;
     const sentToken = 'Bearer tok%E4%BB%A4%E7%89%8CABC';
@@ -172,7 +239,13 @@ describe('ApiInterceptor.onRequest', () => {
 
   it('puts the set in one pass: no per-header set, names matched regardless of case and spaces', async () => {
     const { box } = await hostFixture();
-    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', 'content-type': 'text/plain', ' X-City ': '310100', __proto__x: 1 });
+    void box.put('dioHeaderInfo', {
+      appType: '1',
+      usertype: 'customer',
+      'content-type': 'text/plain',
+      ' X-City ': '310100',
+      __proto__x: 1,
+    });
     const config = request();
     const set = jest.spyOn(AxiosHeaders.prototype, 'set');
     try {
@@ -189,7 +262,10 @@ describe('ApiInterceptor.onRequest', () => {
 
   it('keeps the header object whole for a record key named __proto__', async () => {
     const { box } = await hostFixture();
-    const record = JSON.parse('{"appType":"1","usertype":"customer","__proto__":"x","constructor":"y"}') as Record<string, unknown>;
+    const record = JSON.parse('{"appType":"1","usertype":"customer","__proto__":"x","constructor":"y"}') as Record<
+      string,
+      unknown
+    >;
     void box.put('dioHeaderInfo', record);
     const headers = new ApiInterceptor(() => NOW).onRequest(request()).headers;
     expect(headers).toBeInstanceOf(AxiosHeaders);
@@ -198,23 +274,31 @@ describe('ApiInterceptor.onRequest', () => {
     expect(headers.get('usertype')).toBe('customer');
   });
 
-  it.each(['Authorization', 'authorization', ' AUTHORIZATION '])('masks the token under %j in the request log line', async (key) => {
-    const { box } = await hostFixture();
-    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', [key]: 'Bearer secret-token' });
-    const log = captureLogs();
-    try {
-      new ApiInterceptor(() => NOW).onRequest(request());
-      const line = log.events.find((e) => e.text.includes('【请求】'));
-      expect(line?.text).toContain('请求头');
-      expect(line?.text).not.toContain('secret-token');
-    } finally {
-      log.restore();
-    }
-  });
+  it.each(['Authorization', 'authorization', ' AUTHORIZATION '])(
+    'masks the token under %j in the request log line',
+    async (key) => {
+      const { box } = await hostFixture();
+      void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', [key]: 'Bearer secret-token' });
+      const log = captureLogs();
+      try {
+        new ApiInterceptor(() => NOW).onRequest(request());
+        const line = log.events.find((e) => e.text.includes('【请求】'));
+        expect(line?.text).toContain('请求头');
+        expect(line?.text).not.toContain('secret-token');
+      } finally {
+        log.restore();
+      }
+    },
+  );
 
   it('leaves out a stored record whose headers are over 8 KB as sent, also with a new interceptor after a restart', async () => {
     const { box } = await hostFixture();
-    void box.put('dioHeaderInfo', { appType: '1', usertype: 'customer', Authorization: 'Bearer old', profile: 'p'.repeat(16_896) });
+    void box.put('dioHeaderInfo', {
+      appType: '1',
+      usertype: 'customer',
+      Authorization: 'Bearer old',
+      profile: 'p'.repeat(16_896),
+    });
     const log = captureLogs();
     try {
       const headers = new ApiInterceptor(() => NOW)._headers();

@@ -31,11 +31,12 @@ export class ApiResponseData<T = unknown> {
   }
 }
 
-
 /** The body of a response as an envelope; anything but a JSON object is a failure. */
 export function decodeEnvelope<T>(body: unknown): ApiResponseData<T> {
   if (!isStringKeyedMap(body)) {
-    throw new TypeError(`The response body is not a JSON object: ${typeof body === 'string' ? body.slice(0, 80) : typeof body}`);
+    throw new TypeError(
+      `The response body is not a JSON object: ${typeof body === 'string' ? body.slice(0, 80) : typeof body}`,
+    );
   }
   return ApiResponseData.fromJson<T>(body);
 }

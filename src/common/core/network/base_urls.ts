@@ -8,7 +8,8 @@ const DEFAULT_TEST_SERVER = 'http://127.0.0.1:8080/svc';
 function builtInServiceBaseUrl(): string {
   const setting = process.env.EXPO_PUBLIC_SERVICE_BASE_URL;
   if (setting) return setting;
-  if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) return window.location.origin + '/svc';
+  if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http'))
+    return window.location.origin + '/svc';
   return DEFAULT_TEST_SERVER;
 }
 

@@ -32,9 +32,12 @@ describe('headerValueAsSent', () => {
     expect(sent).toMatch(/^[\x20-\x7e]*$/);
   });
 
-  it.each(['Bearer tok令牌ABC', '50%折扣', 'a\tb', '小明😀', ' 上海 '])('decodes back to %j with decodeURIComponent', (value) => {
-    expect(decodeURIComponent(headerValueAsSent(value))).toBe(value);
-  });
+  it.each(['Bearer tok令牌ABC', '50%折扣', 'a\tb', '小明😀', ' 上海 '])(
+    'decodes back to %j with decodeURIComponent',
+    (value) => {
+      expect(decodeURIComponent(headerValueAsSent(value))).toBe(value);
+    },
+  );
 
   it('drops the spaces at the ends of an ASCII value, as HTTP does on the way', () => {
     expect(headerValueAsSent('  tok  ')).toBe('tok');

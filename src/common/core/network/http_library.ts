@@ -38,6 +38,8 @@ export function loadHttpLibrary(): Promise<HttpLibrary> {
  */
 export function preloadHttpLibrary(): void {
   loadHttpLibrary().catch((error: unknown) => {
-    AppLogger.debug(`【网络】请求库预加载失败，首个请求时重试: ${error instanceof Error ? error.message : String(error)}`);
+    AppLogger.debug(
+      `【网络】请求库预加载失败，首个请求时重试: ${error instanceof Error ? error.message : String(error)}`,
+    );
   });
 }

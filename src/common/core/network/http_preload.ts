@@ -15,7 +15,11 @@ export const PATHS_REQUESTING_ON_OPEN: ReadonlySet<string> = new Set([
  * Starts fetching the HTTP library when the screen that `location` opens requests at once; it
  * answers whether it did. Nothing is fetched for an empty or unknown location.
  */
-export function preloadHttpFor(routes: readonly AppRouteDefinition[], location: string, preload: () => void = preloadHttpLibrary): boolean {
+export function preloadHttpFor(
+  routes: readonly AppRouteDefinition[],
+  location: string,
+  preload: () => void = preloadHttpLibrary,
+): boolean {
   if (location.trim() === '') return false;
   const path = matchLocation(routes, location)?.route.path;
   if (path === undefined || !PATHS_REQUESTING_ON_OPEN.has(path)) return false;

@@ -57,7 +57,10 @@ export function putFolded(into: FoldedHeaders, name: string, value: unknown): vo
 }
 
 /** Folds `entries` into `into` (a new set by default) in their order: the last of a name wins. */
-export function foldHeaders(entries: Readonly<Record<string, unknown>>, into: FoldedHeaders = new Map()): FoldedHeaders {
+export function foldHeaders(
+  entries: Readonly<Record<string, unknown>>,
+  into: FoldedHeaders = new Map(),
+): FoldedHeaders {
   for (const [name, value] of Object.entries(entries)) putFolded(into, name, value);
   return into;
 }

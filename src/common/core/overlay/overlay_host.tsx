@@ -22,12 +22,23 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         // A status: the running work is announced, and the overlay belongs to no screen's landmarks.
         <View style={styles.scrim} testID="loading-overlay" role="status">
           <View style={styles.box}>
-            <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel={state.loadingMessage ?? LOADING_LABEL} />
+            <ActivityIndicator
+              color="#FFFFFF"
+              size="large"
+              accessibilityLabel={state.loadingMessage ?? LOADING_LABEL}
+            />
             {state.loadingMessage ? <Text style={styles.boxText}>{state.loadingMessage}</Text> : null}
           </View>
         </View>
       ) : null}
-      <View style={styles.toastRow} pointerEvents="none" role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="toast-region">
+      <View
+        style={styles.toastRow}
+        pointerEvents="none"
+        role="status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        testID="toast-region"
+      >
         {state.toast ? (
           <View style={styles.toast} testID="toast">
             <Text style={styles.toastText}>{state.toast.message}</Text>
@@ -40,8 +51,21 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.05)' },
-  box: { minWidth: 80, minHeight: 80, padding: 16, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.75)', alignItems: 'center', justifyContent: 'center' },
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.05)',
+  },
+  box: {
+    minWidth: 80,
+    minHeight: 80,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boxText: { color: '#FFFFFF', marginTop: 8, fontSize: 14 },
   toastRow: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
   // Opaque: the text beneath must not show through and compete with the message. On white it

@@ -26,7 +26,8 @@ const isOfTag: { [K in BoxValueTag]: (v: unknown) => boolean } = {
   double: (v) => typeof v === 'number',
   String: (v) => typeof v === 'string',
   bool: (v) => typeof v === 'boolean',
-  Map: (v) => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array) && !(v instanceof Date),
+  Map: (v) =>
+    typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array) && !(v instanceof Date),
   List: (v) => Array.isArray(v),
 };
 

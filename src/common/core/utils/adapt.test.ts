@@ -6,7 +6,9 @@ const screen = (width: number, height: number) =>
 describe('AppAdapt', () => {
   it('is the identity on the 375 × 812 design canvas', () => {
     screen(375, 812);
-    expect([AppAdapt.w(100), AppAdapt.h(100), AppAdapt.h(50), AppAdapt.r(12), AppAdapt.sp(16)]).toEqual([100, 100, 50, 12, 16]);
+    expect([AppAdapt.w(100), AppAdapt.h(100), AppAdapt.h(50), AppAdapt.r(12), AppAdapt.sp(16)]).toEqual([
+      100, 100, 50, 12, 16,
+    ]);
   });
 
   it('floors the height at 700 in split screen and lets r follow the smaller scale', () => {
@@ -19,15 +21,26 @@ describe('AppAdapt', () => {
 
   it('reports the screen facts it was given', () => {
     screen(390, 844);
-    expect([AppAdapt.screenWidth, AppAdapt.screenHeight, AppAdapt.statusBarHeight, AppAdapt.bottomBarHeight, AppAdapt.pixelRatio]).toEqual([
-      390, 844, 20, 10, 2,
-    ]);
+    expect([
+      AppAdapt.screenWidth,
+      AppAdapt.screenHeight,
+      AppAdapt.statusBarHeight,
+      AppAdapt.bottomBarHeight,
+      AppAdapt.pixelRatio,
+    ]).toEqual([390, 844, 20, 10, 2]);
   });
 });
 
 describe('AppAdapt text in a browser (text floors at its design size)', () => {
   const browser = (width: number, height: number) =>
-    setScreenData({ width, height, statusBarHeight: 0, bottomBarHeight: 0, pixelRatio: 4, textFloorsAtDesignSize: true });
+    setScreenData({
+      width,
+      height,
+      statusBarHeight: 0,
+      bottomBarHeight: 0,
+      pixelRatio: 4,
+      textFloorsAtDesignSize: true,
+    });
 
   it.each([
     ['a page zoomed to 200 %', 187.5, 406, 16, 50],

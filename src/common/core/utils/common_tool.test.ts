@@ -16,6 +16,9 @@ describe('the driver type holder', () => {
   });
 
   it('writes its text form with the enumeration name', () => {
-    expect([driverTypeText(DriverType.driver), driverTypeText(DriverType.pdDriver)]).toEqual(['DriverType.driver', 'DriverType.pdDriver']);
+    expect([driverTypeText(DriverType.driver), driverTypeText(DriverType.pdDriver)]).toEqual([
+      'DriverType.driver',
+      'DriverType.pdDriver',
+    ]);
   });
 });

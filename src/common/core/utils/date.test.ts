@@ -65,8 +65,12 @@ describe('formatTimeForToday', () => {
   });
 
   it('finds tomorrow across a month and a year end', () => {
-    expect(DateUtil.formatTimeForToday(secondsText(local(2027, 1, 1, 9, 5)), local(2026, 12, 31, 20, 0))).toBe('明天09:05');
-    expect(DateUtil.formatTimeForToday(secondsText(local(2026, 3, 1, 0, 0)), local(2026, 2, 28, 1, 0))).toBe('明天00:00');
+    expect(DateUtil.formatTimeForToday(secondsText(local(2027, 1, 1, 9, 5)), local(2026, 12, 31, 20, 0))).toBe(
+      '明天09:05',
+    );
+    expect(DateUtil.formatTimeForToday(secondsText(local(2026, 3, 1, 0, 0)), local(2026, 2, 28, 1, 0))).toBe(
+      '明天00:00',
+    );
   });
 
   it('keeps the empty text empty', () => {
@@ -113,12 +117,21 @@ describe('getDateOnly and formatTimestamp', () => {
 });
 
 describe('in other time zones', () => {
-  type ZoneCase = [label: string, op: 'formatRelativeTimeText' | 'formatTimeForToday' | 'formatTimestamp', arg: string | number, now: string, expected: string];
+  type ZoneCase = [
+    label: string,
+    op: 'formatRelativeTimeText' | 'formatTimeForToday' | 'formatTimestamp',
+    arg: string | number,
+    now: string,
+    expected: string,
+  ];
   const runIn = (zone: string, cases: readonly ZoneCase[]): string[] => {
     const tsx = path.join(__dirname, '../../../../node_modules/tsx/dist/cli.mjs');
     const script = path.join(__dirname, '../../../../test/date_in_zone.ts');
     const input = JSON.stringify(cases.map(([, op, arg, now]) => [op, arg, Date.parse(now)]));
-    const out = execFileSync(process.execPath, [tsx, script, input], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });
+    const out = execFileSync(process.execPath, [tsx, script, input], {
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    });
     return JSON.parse(out) as string[];
   };
   const check = (zone: string, cases: readonly ZoneCase[]): void => {
@@ -130,19 +143,55 @@ describe('in other time zones', () => {
     check('Asia/Shanghai', [
       ['epoch', 'formatTimeForToday', '0', '2026-05-21T06:30:00Z', '01-01 08:00'],
       ['epoch as HH:mm', 'formatTimestamp', 0, '2026-05-21T06:30:00Z', '08:00'],
-      ['local midnight is today', 'formatTimeForToday', String(Date.parse('2026-05-21T16:00:00Z') / 1000), '2026-05-21T16:30:00Z', '今天00:00'],
-      ['local 23:59 before is yesterday', 'formatTimeForToday', String(Date.parse('2026-05-21T15:59:00Z') / 1000), '2026-05-21T16:30:00Z', '05-21 23:59'],
-      ['local date of an older time', 'formatRelativeTimeText', String(Date.parse('2026-05-19T17:00:00Z') / 1000), '2026-05-21T17:00:00Z', '05月20日'],
+      [
+        'local midnight is today',
+        'formatTimeForToday',
+        String(Date.parse('2026-05-21T16:00:00Z') / 1000),
+        '2026-05-21T16:30:00Z',
+        '今天00:00',
+      ],
+      [
+        'local 23:59 before is yesterday',
+        'formatTimeForToday',
+        String(Date.parse('2026-05-21T15:59:00Z') / 1000),
+        '2026-05-21T16:30:00Z',
+        '05-21 23:59',
+      ],
+      [
+        'local date of an older time',
+        'formatRelativeTimeText',
+        String(Date.parse('2026-05-19T17:00:00Z') / 1000),
+        '2026-05-21T17:00:00Z',
+        '05月20日',
+      ],
     ]);
   });
 
   it('America/New_York: tomorrow on the days the clocks change', () => {
     check('America/New_York', [
       // 23-hour day: today's midnight + 24 h would be 01:00 tomorrow.
-      ['spring forward', 'formatTimeForToday', String(Date.parse('2026-03-09T04:00:00Z') / 1000), '2026-03-08T16:00:00Z', '明天00:00'],
+      [
+        'spring forward',
+        'formatTimeForToday',
+        String(Date.parse('2026-03-09T04:00:00Z') / 1000),
+        '2026-03-08T16:00:00Z',
+        '明天00:00',
+      ],
       // 25-hour day: today's midnight + 24 h would be 23:00 today.
-      ['fall back', 'formatTimeForToday', String(Date.parse('2026-11-02T05:00:00Z') / 1000), '2026-11-01T17:00:00Z', '明天00:00'],
-      ['fall back, late today', 'formatTimeForToday', String(Date.parse('2026-11-02T04:30:00Z') / 1000), '2026-11-01T17:00:00Z', '今天23:30'],
+      [
+        'fall back',
+        'formatTimeForToday',
+        String(Date.parse('2026-11-02T05:00:00Z') / 1000),
+        '2026-11-01T17:00:00Z',
+        '明天00:00',
+      ],
+      [
+        'fall back, late today',
+        'formatTimeForToday',
+        String(Date.parse('2026-11-02T04:30:00Z') / 1000),
+        '2026-11-01T17:00:00Z',
+        '今天23:30',
+      ],
     ]);
   });
 });

@@ -12,7 +12,8 @@ const MIDDLE = '├' + '┄'.repeat(LINE_LENGTH - 1);
 const BOTTOM = '└' + '─'.repeat(LINE_LENGTH - 1);
 
 const consoleSink: LogSink = (level, lines) => {
-  const write = level === 'error' || level === 'fatal' ? console.error : level === 'warning' ? console.warn : console.log;
+  const write =
+    level === 'error' || level === 'fatal' ? console.error : level === 'warning' ? console.warn : console.log;
   for (const line of lines) write(line);
 };
 
@@ -88,7 +89,10 @@ export const AppLogger = {
 };
 
 /** Test hook: replaces the sink and/or the build mode for the loggers created afterwards. */
-export function configureAppLoggerForTests(options: { sink?: LogSink | null; developmentBuild?: boolean | null }): void {
+export function configureAppLoggerForTests(options: {
+  sink?: LogSink | null;
+  developmentBuild?: boolean | null;
+}): void {
   sinkOverride = options.sink ?? null;
   buildOverride = options.developmentBuild ?? null;
   _logger = null;

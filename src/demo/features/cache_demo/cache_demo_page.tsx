@@ -52,7 +52,9 @@ function CachedFileCountRow({ count }: { count: number }) {
       <MaterialIcon name="folder_open" size={24} color={FOLDER_COLOR} />
       <View style={styles.tileTexts}>
         <Text style={[styles.tileTitle, { color: colorScheme.onSurface }]}>缓存文件数</Text>
-        <Text style={[styles.tileSubtitle, { color: colorScheme.onSurfaceVariant }]}>再次进入本页会命中磁盘缓存，不再重新下载</Text>
+        <Text style={[styles.tileSubtitle, { color: colorScheme.onSurfaceVariant }]}>
+          再次进入本页会命中磁盘缓存，不再重新下载
+        </Text>
       </View>
       <Text style={[styles.count, { color: colorScheme.onSurface }]} testID="cached-file-count">
         {String(count)}
@@ -74,7 +76,11 @@ export function CacheDemoView({
   onBack?: () => void;
 }) {
   return (
-    <PageScaffold title="图片缓存示例" onBack={onBack} actions={<IconButton icon="delete_sweep_outlined" label="清空缓存" onPress={onClearCache} />}>
+    <PageScaffold
+      title="图片缓存示例"
+      onBack={onBack}
+      actions={<IconButton icon="delete_sweep_outlined" label="清空缓存" onPress={onClearCache} />}
+    >
       <ScrollView contentContainerStyle={{ padding: AppAdapt.w(16) }}>
         <SectionTitle title={`${StackNames.imageLoader} 加载网络图片`} />
         <PictureGrid urls={urls} />
@@ -92,9 +98,18 @@ const PICTURE_URLS = cacheDemoPictureUrls();
 
 /** Route "/demo/cache". */
 export function CacheDemoPage(_props: RouteProps) {
-  const [fields, state] = useScreenState<CacheDemoFields, CacheDemoState>(() => new CacheDemoState(defaultCacheDemoDeps()));
+  const [fields, state] = useScreenState<CacheDemoFields, CacheDemoState>(
+    () => new CacheDemoState(defaultCacheDemoDeps()),
+  );
   const onBack = useImpliedBack();
-  return <CacheDemoView urls={PICTURE_URLS} cachedFileCount={fields.cachedFileCount} onClearCache={() => void state.clearCache()} onBack={onBack} />;
+  return (
+    <CacheDemoView
+      urls={PICTURE_URLS}
+      cachedFileCount={fields.cachedFileCount}
+      onClearCache={() => void state.clearCache()}
+      onBack={onBack}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

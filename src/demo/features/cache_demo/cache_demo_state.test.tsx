@@ -16,7 +16,12 @@ const PICS = '/app/tmp/appImageCache';
 function device() {
   const fs = new MemoryFileSystem();
   const pictures = new ScriptedPictures();
-  const cache = new AppImageCacheManager({ fs, directories, fetchPicture: pictures.fetch, now: () => Date.UTC(2026, 0, 1) });
+  const cache = new AppImageCacheManager({
+    fs,
+    directories,
+    fetchPicture: pictures.fetch,
+    now: () => Date.UTC(2026, 0, 1),
+  });
   const snacks: string[] = [];
   const open = (cacheOfScreen: Pick<AppImageCacheManager, 'pictureDirectory' | 'emptyCache'> = cache) => {
     const state = new CacheDemoState({ fs, cache: cacheOfScreen, snackBar: (m) => snacks.push(m) });
@@ -33,7 +38,9 @@ describe('the image cache demo state', () => {
     const d = device();
     d.pictures.answerAll();
     const first = d.open();
-    const loads = cacheDemoPictureUrls('https://p.test').slice(0, 3).map((url) => d.cache.getPicture(url));
+    const loads = cacheDemoPictureUrls('https://p.test')
+      .slice(0, 3)
+      .map((url) => d.cache.getPicture(url));
     await settle();
     expect(first.fields.cachedFileCount).toBe(0);
     await Promise.all(loads);
@@ -68,7 +75,9 @@ describe('the image cache demo state', () => {
     await state.clearCache();
     expect(state.fields.cachedFileCount).toBe(0);
     expect(d.snacks).toEqual(['缓存已清空']);
-    expect(logs.events).toContainEqual(expect.objectContaining({ level: 'info', text: expect.stringContaining('缓存已清空') }));
+    expect(logs.events).toContainEqual(
+      expect.objectContaining({ level: 'info', text: expect.stringContaining('缓存已清空') }),
+    );
   });
 
   it('a screen left before its count arrives, or before emptying ends, shows nothing more', async () => {
@@ -93,13 +102,18 @@ describe('the image cache demo state', () => {
     const d = device();
     d.fs.setFile(`${PICS}/a.png`, PNG_BYTES);
     const logs = captureLogs();
-    const failing = { pictureDirectory: () => d.cache.pictureDirectory(), emptyCache: () => Promise.reject(new Error('disk gone')) };
+    const failing = {
+      pictureDirectory: () => d.cache.pictureDirectory(),
+      emptyCache: () => Promise.reject(new Error('disk gone')),
+    };
     const state = d.open(failing);
     await settle();
     await state.clearCache();
     expect(d.snacks).toEqual([]);
     expect(state.fields.cachedFileCount).toBe(1);
-    expect(logs.events).toContainEqual(expect.objectContaining({ level: 'error', text: expect.stringContaining('disk gone') }));
+    expect(logs.events).toContainEqual(
+      expect.objectContaining({ level: 'error', text: expect.stringContaining('disk gone') }),
+    );
   });
 });
 

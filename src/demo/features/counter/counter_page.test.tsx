@@ -17,7 +17,10 @@ const tap = (name: string, times = 1) => {
   for (let i = 0; i < times; i++) fireEvent.press(screen.getByRole('button', { name }));
 };
 
-const shown = () => [screen.getByTestId('counter-value').props.children, screen.getByText(/^派生状态：平方 = /).props.children];
+const shown = () => [
+  screen.getByTestId('counter-value').props.children,
+  screen.getByText(/^派生状态：平方 = /).props.children,
+];
 
 describe('the counter screen', () => {
   it('counts with its round buttons, named 减少 and 增加, never below 0, and resets', () => {

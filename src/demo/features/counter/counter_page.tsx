@@ -23,7 +23,10 @@ function _RoundButton({ icon, label, onTap }: { icon: MaterialIconName; label: s
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.round, { padding, borderRadius: (size + 2 * padding) / 2, opacity: pressed ? 0.8 : 1 }]}
+      style={({ pressed }) => [
+        styles.round,
+        { padding, borderRadius: (size + 2 * padding) / 2, opacity: pressed ? 0.8 : 1 },
+      ]}
     >
       <MaterialIcon name={icon} size={size} color="#FFFFFF" />
     </Pressable>
@@ -46,7 +49,9 @@ export function CounterPage(_props: RouteProps) {
           {String(count)}
         </Text>
         <View style={{ height: AppAdapt.h(8) }} />
-        <Text style={{ fontSize: AppAdapt.sp(14), color: textColor(SQUARE_COLOR) }}>{`派生状态：平方 = ${square}`}</Text>
+        <Text
+          style={{ fontSize: AppAdapt.sp(14), color: textColor(SQUARE_COLOR) }}
+        >{`派生状态：平方 = ${square}`}</Text>
         <View style={{ height: AppAdapt.h(32) }} />
         <View style={styles.buttons}>
           <_RoundButton icon="remove" label="减少" onTap={() => dispatch('decrement')} />

@@ -56,7 +56,12 @@ const textOf = (testID: string) => {
     .map((n) => String(n.props.children))
     .join('');
 };
-const tagTexts = () => (screen.queryByTestId('order-tags') ? within(screen.getByTestId('order-tags')).getAllByText(/.*/).map((n) => String(n.props.children)) : []);
+const tagTexts = () =>
+  screen.queryByTestId('order-tags')
+    ? within(screen.getByTestId('order-tags'))
+        .getAllByText(/.*/)
+        .map((n) => String(n.props.children))
+    : [];
 
 describe('order card', () => {
   it('shows the route, the distance and the fixed distance hint exactly as written', () => {
@@ -127,7 +132,11 @@ describe('order card', () => {
       '车型: 轿车 | 要求: 平板车·大型·蓝牌',
     ],
     ['only the plate', { licensePlate: { name: '蓝牌' } }, '车型: 轿车 | 要求: 蓝牌'],
-    ['an empty name keeps no place', { vehicle: { name: '平板车' }, vehicleType: { name: '' }, licensePlate: { name: '蓝牌' } }, '车型: 轿车 | 要求: 平板车·蓝牌'],
+    [
+      'an empty name keeps no place',
+      { vehicle: { name: '平板车' }, vehicleType: { name: '' }, licensePlate: { name: '蓝牌' } },
+      '车型: 轿车 | 要求: 平板车·蓝牌',
+    ],
     ['records with empty names only', { vehicle: { name: '' }, licensePlate: { id: 3 } }, '车型: 轿车 | 要求: 无要求'],
   ])('vehicle line: %s', (_name, fields, text) => {
     show(fields);
@@ -147,7 +156,11 @@ describe('order card', () => {
   it.each([
     ['just paid', seconds(NOW) - 59, '刚刚'],
     ['an hour ago', seconds(NOW) - 3600, '1小时前'],
-    ['at the epoch', 0, `${new Date(0).getFullYear()}年${String(new Date(0).getMonth() + 1).padStart(2, '0')}月${String(new Date(0).getDate()).padStart(2, '0')}日`],
+    [
+      'at the epoch',
+      0,
+      `${new Date(0).getFullYear()}年${String(new Date(0).getMonth() + 1).padStart(2, '0')}月${String(new Date(0).getDate()).padStart(2, '0')}日`,
+    ],
   ])('payment time: %s', (_name, paytime, text) => {
     show({ paytime });
     expect(textOf('order-paytime')).toBe(text);
@@ -155,8 +168,16 @@ describe('order card', () => {
 
   it.each<[string, Record<string, unknown>, string[]]>([
     ['nothing', {}, []],
-    ['service fee', { operationServiceFeeModel: { hasServiceFee: true, serviceFeeName: '平台服务费', serviceFeeAmount: '5.00' } }, ['含平台服务费:5.00元']],
-    ['service fee switched off', { operationServiceFeeModel: { hasServiceFee: false, serviceFeeName: '平台服务费', serviceFeeAmount: '5' } }, []],
+    [
+      'service fee',
+      { operationServiceFeeModel: { hasServiceFee: true, serviceFeeName: '平台服务费', serviceFeeAmount: '5.00' } },
+      ['含平台服务费:5.00元'],
+    ],
+    [
+      'service fee switched off',
+      { operationServiceFeeModel: { hasServiceFee: false, serviceFeeName: '平台服务费', serviceFeeAmount: '5' } },
+      [],
+    ],
     ['fixed price, bidding too', { fixedPriceFlag: 1, biddingOrderFlag: 1 }, ['一口价']],
     ['fixed price', { fixedPriceFlag: 1, biddingOrderFlag: 0 }, ['一口价']],
     ['quotation', { fixedPriceFlag: 0, biddingOrderFlag: 1 }, ['报价单']],

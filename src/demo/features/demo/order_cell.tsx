@@ -51,13 +51,37 @@ export const OrderCell = React.memo(function OrderCell({ order }: { order: VelkD
   const t = orderCellTexts(order);
   const gap = AppAdapt.h(10);
   return (
-    <View style={[styles.card, { marginLeft: AppAdapt.w(12), marginRight: AppAdapt.w(12), marginTop: AppAdapt.h(10), borderRadius: AppAdapt.r(10) }]} testID={`order-${order.id}`}>
+    <View
+      style={[
+        styles.card,
+        {
+          marginLeft: AppAdapt.w(12),
+          marginRight: AppAdapt.w(12),
+          marginTop: AppAdapt.h(10),
+          borderRadius: AppAdapt.r(10),
+        },
+      ]}
+      testID={`order-${order.id}`}
+    >
       <View
-        style={[styles.band, { height: AppAdapt.h(40), paddingHorizontal: AppAdapt.w(12), backgroundColor: t.startsToday ? BAND_TODAY : BAND_OTHER_DAY }]}
+        style={[
+          styles.band,
+          {
+            height: AppAdapt.h(40),
+            paddingHorizontal: AppAdapt.w(12),
+            backgroundColor: t.startsToday ? BAND_TODAY : BAND_OTHER_DAY,
+          },
+        ]}
         testID="order-band"
       >
         {t.showRescueBadge ? (
-          <View style={[styles.badge, { marginRight: AppAdapt.w(6), borderRadius: AppAdapt.r(3), paddingHorizontal: AppAdapt.w(4) }]} testID="order-rescue">
+          <View
+            style={[
+              styles.badge,
+              { marginRight: AppAdapt.w(6), borderRadius: AppAdapt.r(3), paddingHorizontal: AppAdapt.w(4) },
+            ]}
+            testID="order-rescue"
+          >
             <Text style={[styles.badgeText, { fontSize: AppAdapt.sp(12) }]}>救援</Text>
           </View>
         ) : null}
@@ -69,14 +93,24 @@ export const OrderCell = React.memo(function OrderCell({ order }: { order: VelkD
       </View>
       <View style={{ padding: AppAdapt.w(12), rowGap: gap }}>
         <View style={styles.route}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.place, { fontSize: AppAdapt.sp(18) }]} testID="order-origin">
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.place, { fontSize: AppAdapt.sp(18) }]}
+            testID="order-origin"
+          >
             {t.origin}
           </Text>
           <View style={[styles.middle, { marginHorizontal: AppAdapt.w(8) }]}>
             <Text style={[styles.distance, { fontSize: AppAdapt.sp(12) }]}>{t.distance}</Text>
             <Image source={rightArrow} style={{ width: 35, height: 8 }} accessibilityIgnoresInvertColors />
           </View>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.place, styles.destination, { fontSize: AppAdapt.sp(18) }]} testID="order-destination">
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.place, styles.destination, { fontSize: AppAdapt.sp(18) }]}
+            testID="order-destination"
+          >
             {t.destination}
           </Text>
         </View>
@@ -89,7 +123,11 @@ export const OrderCell = React.memo(function OrderCell({ order }: { order: VelkD
             <Text style={{ fontSize: AppAdapt.sp(28) }}>{t.price}</Text>
           </Text>
           <View style={styles.flex} />
-          <Text numberOfLines={1} style={[styles.body, styles.payTime, { fontSize: AppAdapt.sp(13), marginLeft: AppAdapt.w(8) }]} testID="order-paytime">
+          <Text
+            numberOfLines={1}
+            style={[styles.body, styles.payTime, { fontSize: AppAdapt.sp(13), marginLeft: AppAdapt.w(8) }]}
+            testID="order-paytime"
+          >
             {t.payTime}
           </Text>
         </View>
@@ -134,7 +172,13 @@ const styles = StyleSheet.create({
   price: { color: PRICE_RED, fontWeight: '700', flexShrink: 1 },
   payTime: { flexShrink: 0 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  outlined: { flexDirection: 'row', alignItems: 'stretch', borderWidth: StyleSheet.hairlineWidth * 2, borderColor: ORANGE, overflow: 'hidden' },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: ORANGE,
+    overflow: 'hidden',
+  },
   pill: { backgroundColor: ORANGE, justifyContent: 'center', borderRadius: 100 },
   pillText: { color: '#FFFFFF' },
   remark: { backgroundColor: REMARK_GREY },

@@ -51,7 +51,9 @@ export function integerText(value: number): string {
 
 function requirementText(order: VelkDriverHomeList): string {
   // An absent record or an empty name takes no place between the separators.
-  const names = [order.vehicle?.name, order.vehicleType?.name, order.licensePlate?.name].filter((name): name is string => !!name);
+  const names = [order.vehicle?.name, order.vehicleType?.name, order.licensePlate?.name].filter(
+    (name): name is string => !!name,
+  );
   return names.length > 0 ? names.join('·') : NO_REQUIREMENT;
 }
 
@@ -63,7 +65,11 @@ function tagsOf(order: VelkDriverHomeList): OrderTag[] {
     tags.push({ kind: 'priceMode', text: order.fixedPriceFlag === 1 ? '一口价' : '报价单' });
   }
   if (order.driverEarnestFlag !== 0) {
-    tags.push({ kind: 'deposit', text: `订金￥${trimZeroText(order.driverEarnestMoney)}`, pill: order.driverEarnestFlag === 1 ? '退还' : '不退' });
+    tags.push({
+      kind: 'deposit',
+      text: `订金￥${trimZeroText(order.driverEarnestMoney)}`,
+      pill: order.driverEarnestFlag === 1 ? '退还' : '不退',
+    });
   }
   if (order.awardTag) tags.push({ kind: 'award', text: order.awardTag });
   if (order.shareAward !== 0) tags.push({ kind: 'share', text: `分享赚${trimZeroText(order.shareAward)}元` });
@@ -72,7 +78,9 @@ function tagsOf(order: VelkDriverHomeList): OrderTag[] {
 
 /** The card's texts for `order`, with `now` the one instant that "today" and "tomorrow" refer to. */
 export function orderCellTexts(order: VelkDriverHomeList, now: Date = new Date()): OrderCellTexts {
-  const start = timeOrEmpty('装车开始时间', order, () => DateUtil.formatTimeForToday(String(order.carloadTimeStart), now));
+  const start = timeOrEmpty('装车开始时间', order, () =>
+    DateUtil.formatTimeForToday(String(order.carloadTimeStart), now),
+  );
   const startsToday = start.includes('今天');
   const timeText =
     order.useVehicleType === 1 && startsToday
@@ -81,7 +89,10 @@ export function orderCellTexts(order: VelkDriverHomeList, now: Date = new Date()
         ? ''
         : timeOrEmpty('装车结束时间', order, () => `${start}-${DateUtil.formatTimestamp(order.carloadTimeEnd)}`);
   const carType = order.carstateName === '' ? order.cartype : `${order.cartype}·${order.carstateName}`;
-  const price = order.tip === 0 ? trimZeroText(order.totalDriver) : `${trimZeroText(order.driverFeeNoTip)}+${trimZeroText(order.tip)}`;
+  const price =
+    order.tip === 0
+      ? trimZeroText(order.totalDriver)
+      : `${trimZeroText(order.driverFeeNoTip)}+${trimZeroText(order.tip)}`;
   return {
     startsToday,
     showRescueBadge: order.orderType !== 2,

@@ -47,7 +47,8 @@ const deps: OrderListDeps = {
 };
 
 const ids = (state: OrderListState): number[] => (state.status === 'data' ? state.list.map((o) => o.id) : []);
-const lengthOf = (state: OrderListState): number | string => (state.status === 'data' ? state.list.length : state.status);
+const lengthOf = (state: OrderListState): number | string =>
+  state.status === 'data' ? state.list.length : state.status;
 
 async function started(orderCount: number): Promise<OrderListController> {
   await control('state', { orderCount });
@@ -91,13 +92,16 @@ describe('first page', () => {
     [20, 20, true],
     [19, 19, false],
     [0, 0, false],
-  ])('%i orders: a list of %i, more pages possible: %p; overlay shown once and dismissed', async (count, length, more) => {
-    const controller = await started(count);
-    expect(lengthOf(controller.state)).toBe(length);
-    expect(controller.mayHaveMore).toBe(more);
-    expect(overlayShows).toBe(1);
-    expect(LoadingOverlay.isShowing).toBe(false);
-  });
+  ])(
+    '%i orders: a list of %i, more pages possible: %p; overlay shown once and dismissed',
+    async (count, length, more) => {
+      const controller = await started(count);
+      expect(lengthOf(controller.state)).toBe(length);
+      expect(controller.mayHaveMore).toBe(more);
+      expect(overlayShows).toBe(1);
+      expect(LoadingOverlay.isShowing).toBe(false);
+    },
+  );
 
   it('a refused first page is an empty list, with the refusal as a toast', async () => {
     await control('faults', { fault: 'statusError', msg: '暂无权限', paths: [PATH] });

@@ -112,7 +112,8 @@ export class OrderListController {
     AppLogger.debug(`${LOG_TAG}请求第${pageNum}页`);
     await this.deps.newClient().post(ApiPaths.nationalOrderList, orderListRequestBody(pageNum), (response) => {
       const list = valueAt(response.data, 'list');
-      if (!Array.isArray(list)) throw new OrderListReplyError(`the reply's data has no list of orders (page ${pageNum})`);
+      if (!Array.isArray(list))
+        throw new OrderListReplyError(`the reply's data has no list of orders (page ${pageNum})`);
       result = velkDriverHomeListFromMaps(list);
       if (generation === this.generation) this.hasMore = result.length >= ORDER_LIST_PAGE_SIZE;
     });

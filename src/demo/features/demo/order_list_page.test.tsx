@@ -17,7 +17,9 @@ function scriptedService(total: number) {
         const pageNum = Number(body.pageNum);
         pages.push(String(body.pageNum));
         const from = (pageNum - 1) * 20;
-        const list = Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) => ({ id: 880_001 + from + i }));
+        const list = Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) => ({
+          id: 880_001 + from + i,
+        }));
         success({ status: 0, msg: 'ok', data: { list } } as unknown as ApiResponseData<never>);
       },
     }),

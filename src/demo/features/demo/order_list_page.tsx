@@ -16,5 +16,12 @@ export function OrderList(_props: RouteProps) {
 
   useEffect(() => () => AppLogger.info('【订单列表】页面已关闭'), []);
 
-  return <OrderListView state={state} onRefresh={refreshList} onLoad={loadMore} onBack={navigation.canPop() ? back : undefined} />;
+  return (
+    <OrderListView
+      state={state}
+      onRefresh={refreshList}
+      onLoad={loadMore}
+      onBack={navigation.canPop() ? back : undefined}
+    />
+  );
 }

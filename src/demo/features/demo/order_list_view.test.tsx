@@ -6,7 +6,8 @@ import { configureAppLoggerForTests } from '../../../common/core/utils/logger';
 import { OrderListView, type OrderListViewState } from './order_list_view';
 import { VelkDriverHomeList } from './velk_driver_home_list';
 
-const orders = (n: number) => Array.from({ length: n }, (_, i) => VelkDriverHomeList.fromJson({ id: 880_001 + i, remark: `备注${i + 1}` }));
+const orders = (n: number) =>
+  Array.from({ length: n }, (_, i) => VelkDriverHomeList.fromJson({ id: 880_001 + i, remark: `备注${i + 1}` }));
 const LOADING: OrderListViewState = { status: 'loading' };
 const ERROR: OrderListViewState = { status: 'error' };
 const data = (n: number): OrderListViewState => ({ status: 'data', list: orders(n) });

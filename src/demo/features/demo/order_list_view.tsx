@@ -44,7 +44,12 @@ export function OrderListView({ state, onRefresh, onLoad, onBack }: OrderListVie
 
   const list = state.status === 'data' ? state.list : NO_ORDERS;
   const keys = useMemo(() => orderCardKeys(list), [list]);
-  const child: RefreshableList<VelkDriverHomeList> = { data: list, renderItem: renderOrder, keyExtractor: (_order, index) => keys[index], testID: 'order-list' };
+  const child: RefreshableList<VelkDriverHomeList> = {
+    data: list,
+    renderItem: renderOrder,
+    keyExtractor: (_order, index) => keys[index],
+    testID: 'order-list',
+  };
   return (
     <View style={styles.page}>
       <AppBar
@@ -56,7 +61,12 @@ export function OrderListView({ state, onRefresh, onLoad, onBack }: OrderListVie
       />
       <ScreenMain style={styles.body} testID="order-list-body">
         {nowFramed ? (
-          <BaseEasyRefresh child={child} isEmpty={state.status === 'data' && list.length === 0} onRefresh={onRefresh} onLoad={onLoad} />
+          <BaseEasyRefresh
+            child={child}
+            isEmpty={state.status === 'data' && list.length === 0}
+            onRefresh={onRefresh}
+            onLoad={onLoad}
+          />
         ) : null}
       </ScreenMain>
     </View>

@@ -1,6 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useLayoutEffect } from 'react';
-import { orderListControllerAtom, orderListHolderAtom, orderListProvider, type OrderListState } from './order_list_controller';
+import {
+  orderListControllerAtom,
+  orderListHolderAtom,
+  orderListProvider,
+  type OrderListState,
+} from './order_list_controller';
 
 export interface OrderListView {
   state: OrderListState;

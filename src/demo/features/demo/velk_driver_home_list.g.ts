@@ -142,8 +142,12 @@ export const VELK_DRIVER_HOME_LIST_OPERATION_SERVICE_FEE_MODEL_FIELDS = compileF
 
 export type VelkDriverHomeListFields = JsonFieldValues<typeof VELK_DRIVER_HOME_LIST_FIELDS.table>;
 export type VelkDriverHomeListVehicleFields = JsonFieldValues<typeof VELK_DRIVER_HOME_LIST_VEHICLE_FIELDS.table>;
-export type VelkDriverHomeListVehicleTypeFields = JsonFieldValues<typeof VELK_DRIVER_HOME_LIST_VEHICLE_TYPE_FIELDS.table>;
-export type VelkDriverHomeListLicensePlateFields = JsonFieldValues<typeof VELK_DRIVER_HOME_LIST_LICENSE_PLATE_FIELDS.table>;
+export type VelkDriverHomeListVehicleTypeFields = JsonFieldValues<
+  typeof VELK_DRIVER_HOME_LIST_VEHICLE_TYPE_FIELDS.table
+>;
+export type VelkDriverHomeListLicensePlateFields = JsonFieldValues<
+  typeof VELK_DRIVER_HOME_LIST_LICENSE_PLATE_FIELDS.table
+>;
 export type VelkDriverHomeListOperationServiceFeeModelFields = JsonFieldValues<
   typeof VELK_DRIVER_HOME_LIST_OPERATION_SERVICE_FEE_MODEL_FIELDS.table
 >;
@@ -157,7 +161,10 @@ export function $VelkDriverHomeListToJson(record: VelkDriverHomeListFields): Jso
   return writeFields(record, VELK_DRIVER_HOME_LIST_FIELDS);
 }
 
-export function $VelkDriverHomeListVehicleFromJson<R extends VelkDriverHomeListVehicleFields>(json: JsonMap, record: R): R {
+export function $VelkDriverHomeListVehicleFromJson<R extends VelkDriverHomeListVehicleFields>(
+  json: JsonMap,
+  record: R,
+): R {
   return readFields(json, record, VELK_DRIVER_HOME_LIST_VEHICLE_FIELDS);
 }
 
@@ -165,7 +172,10 @@ export function $VelkDriverHomeListVehicleToJson(record: VelkDriverHomeListVehic
   return writeFields(record, VELK_DRIVER_HOME_LIST_VEHICLE_FIELDS);
 }
 
-export function $VelkDriverHomeListVehicleTypeFromJson<R extends VelkDriverHomeListVehicleTypeFields>(json: JsonMap, record: R): R {
+export function $VelkDriverHomeListVehicleTypeFromJson<R extends VelkDriverHomeListVehicleTypeFields>(
+  json: JsonMap,
+  record: R,
+): R {
   return readFields(json, record, VELK_DRIVER_HOME_LIST_VEHICLE_TYPE_FIELDS);
 }
 
@@ -173,7 +183,10 @@ export function $VelkDriverHomeListVehicleTypeToJson(record: VelkDriverHomeListV
   return writeFields(record, VELK_DRIVER_HOME_LIST_VEHICLE_TYPE_FIELDS);
 }
 
-export function $VelkDriverHomeListLicensePlateFromJson<R extends VelkDriverHomeListLicensePlateFields>(json: JsonMap, record: R): R {
+export function $VelkDriverHomeListLicensePlateFromJson<R extends VelkDriverHomeListLicensePlateFields>(
+  json: JsonMap,
+  record: R,
+): R {
   return readFields(json, record, VELK_DRIVER_HOME_LIST_LICENSE_PLATE_FIELDS);
 }
 
@@ -181,13 +194,14 @@ export function $VelkDriverHomeListLicensePlateToJson(record: VelkDriverHomeList
   return writeFields(record, VELK_DRIVER_HOME_LIST_LICENSE_PLATE_FIELDS);
 }
 
-export function $VelkDriverHomeListOperationServiceFeeModelFromJson<R extends VelkDriverHomeListOperationServiceFeeModelFields>(
-  json: JsonMap,
-  record: R,
-): R {
+export function $VelkDriverHomeListOperationServiceFeeModelFromJson<
+  R extends VelkDriverHomeListOperationServiceFeeModelFields,
+>(json: JsonMap, record: R): R {
   return readFields(json, record, VELK_DRIVER_HOME_LIST_OPERATION_SERVICE_FEE_MODEL_FIELDS);
 }
 
-export function $VelkDriverHomeListOperationServiceFeeModelToJson(record: VelkDriverHomeListOperationServiceFeeModelFields): JsonMap {
+export function $VelkDriverHomeListOperationServiceFeeModelToJson(
+  record: VelkDriverHomeListOperationServiceFeeModelFields,
+): JsonMap {
   return writeFields(record, VELK_DRIVER_HOME_LIST_OPERATION_SERVICE_FEE_MODEL_FIELDS);
 }

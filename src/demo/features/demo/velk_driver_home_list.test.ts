@@ -35,7 +35,11 @@ describe('order record from an empty object', () => {
     ['integer', (k: string) => k === 'int', 0],
     ['real', (k: string) => k === 'double', 0],
     ['text', (k: string) => k === 'String', ''],
-    ['raw, typed raw and record', (k: string) => k === 'raw' || k.startsWith('typed:') || k.startsWith('record:'), null],
+    [
+      'raw, typed raw and record',
+      (k: string) => k === 'raw' || k.startsWith('typed:') || k.startsWith('record:'),
+      null,
+    ],
   ])('every %s field holds its default and writes it back', (_label, test, fallback) => {
     const keys = keysOfKind(test);
     expect(keys.length).toBeGreaterThan(0);
@@ -89,10 +93,29 @@ describe('order record fields', () => {
   });
 
   it('converts a nested object with only a name into its record, other fields at defaults', () => {
-    const record = VelkDriverHomeList.fromJson({ vehicle: { name: '平板拖车' }, licensePlate: { id: '3', name: '蓝牌' } });
+    const record = VelkDriverHomeList.fromJson({
+      vehicle: { name: '平板拖车' },
+      licensePlate: { id: '3', name: '蓝牌' },
+    });
     expect(record.vehicle).toBeInstanceOf(VelkDriverHomeListVehicle);
-    expect(record.vehicle?.toJson()).toEqual({ id: 0, name: '平板拖车', picUrl: '', sortNo: 0, disabled: 0, hasLimit: 0, vid: 0 });
-    expect(Object.keys(record.toJson().vehicle as JsonMap)).toEqual(['id', 'name', 'picUrl', 'sortNo', 'disabled', 'hasLimit', 'vid']);
+    expect(record.vehicle?.toJson()).toEqual({
+      id: 0,
+      name: '平板拖车',
+      picUrl: '',
+      sortNo: 0,
+      disabled: 0,
+      hasLimit: 0,
+      vid: 0,
+    });
+    expect(Object.keys(record.toJson().vehicle as JsonMap)).toEqual([
+      'id',
+      'name',
+      'picUrl',
+      'sortNo',
+      'disabled',
+      'hasLimit',
+      'vid',
+    ]);
     expect(record.licensePlate?.toJson()).toEqual({ id: 3, name: '蓝牌' });
     expect(record.vehicleType).toBeNull();
   });
@@ -125,7 +148,11 @@ describe('service fee record', () => {
   });
 
   it('prints as compact JSON in key order', () => {
-    const fee = VelkDriverHomeListOperationServiceFeeModel.fromJson({ serviceFeeName: '信息服务费', serviceFeeAmount: 10, hasServiceFee: 1 });
+    const fee = VelkDriverHomeListOperationServiceFeeModel.fromJson({
+      serviceFeeName: '信息服务费',
+      serviceFeeAmount: 10,
+      hasServiceFee: 1,
+    });
     expect(String(fee)).toBe('{"hasServiceFee":true,"serviceFeeAmount":"10","serviceFeeName":"信息服务费"}');
   });
 });
@@ -176,7 +203,11 @@ describe('velkDriverHomeListFromMaps', () => {
     expect(() => velkDriverHomeListFromMaps(page)).toThrow(TypeError);
   });
 
-  it.each([['a list', [[1, 2]]], ['a text', ['order']], ['null', [null]]])('fails when an element is %s', (_label, list) => {
+  it.each([
+    ['a list', [[1, 2]]],
+    ['a text', ['order']],
+    ['null', [null]],
+  ])('fails when an element is %s', (_label, list) => {
     expect(() => velkDriverHomeListFromMaps(list)).toThrow(TypeError);
   });
 });

@@ -6,11 +6,7 @@
  * Loading this file registers the five record types with the shared `jsonConvert`, so a nested
  * JSON object converts into its record.
  */
-import {
-  isPlainJsonObject,
-  jsonConvert,
-  type JsonMap,
-} from '../../../common/generated/json/base/json_convert_content';
+import { isPlainJsonObject, jsonConvert, type JsonMap } from '../../../common/generated/json/base/json_convert_content';
 import { fieldRecordBase } from '../../../common/generated/json/base/json_field_table';
 import {
   $VelkDriverHomeListFromJson,
@@ -122,8 +118,16 @@ export function velkDriverHomeListFromMaps(list: readonly unknown[]): VelkDriver
 const records = jsonConvert.classCollection;
 records.register('VelkDriverHomeList', VelkDriverHomeList.fromJson, VelkDriverHomeList);
 records.register('VelkDriverHomeListVehicle', VelkDriverHomeListVehicle.fromJson, VelkDriverHomeListVehicle);
-records.register('VelkDriverHomeListVehicleType', VelkDriverHomeListVehicleType.fromJson, VelkDriverHomeListVehicleType);
-records.register('VelkDriverHomeListLicensePlate', VelkDriverHomeListLicensePlate.fromJson, VelkDriverHomeListLicensePlate);
+records.register(
+  'VelkDriverHomeListVehicleType',
+  VelkDriverHomeListVehicleType.fromJson,
+  VelkDriverHomeListVehicleType,
+);
+records.register(
+  'VelkDriverHomeListLicensePlate',
+  VelkDriverHomeListLicensePlate.fromJson,
+  VelkDriverHomeListLicensePlate,
+);
 records.register(
   'VelkDriverHomeListOperationServiceFeeModel',
   VelkDriverHomeListOperationServiceFeeModel.fromJson,

@@ -14,10 +14,25 @@ const texts = (testID: string) =>
 
 describe('the device demo view', () => {
   it('shows the device rows, 未知 for an empty brand, and the screen rows', () => {
-    render(<DeviceDemoView info={{ state: 'data', value: new DeviceInfoModel('android', '5.0', 'host', '', true, true) }} />);
+    render(
+      <DeviceDemoView info={{ state: 'data', value: new DeviceInfoModel('android', '5.0', 'host', '', true, true) }} />,
+    );
     expect(screen.getByText('设备信息（expo-device）')).toBeTruthy();
     expect(screen.getByText('屏幕信息（AppAdapt）')).toBeTruthy();
-    expect(texts('device-rows')).toEqual(['操作系统', 'android', '系统版本', '5.0', '设备型号', 'host', '品牌', '未知', '是否模拟器', '是', '是否鸿蒙', '是']);
+    expect(texts('device-rows')).toEqual([
+      '操作系统',
+      'android',
+      '系统版本',
+      '5.0',
+      '设备型号',
+      'host',
+      '品牌',
+      '未知',
+      '是否模拟器',
+      '是',
+      '是否鸿蒙',
+      '是',
+    ]);
     expect(texts('screen-rows')).toEqual([
       ...['屏幕宽度', '375.0', '屏幕高度', '812.0', '状态栏高度', '44.0', '底部安全区', '34.0', '像素比', '3.00'],
       ...['100.w', '100.0', '50.h', '50.0', '12.r', '12.0', '16.sp', '16.0'],

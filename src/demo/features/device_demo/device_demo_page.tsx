@@ -45,7 +45,8 @@ function DeviceCardBody({ info }: { info: AsyncValue<DeviceInfoModel> }) {
       </View>
     );
   }
-  if (info.state === 'error') return <Text style={{ color: textColor('#000000') }}>{`获取失败：${String(info.error)}`}</Text>;
+  if (info.state === 'error')
+    return <Text style={{ color: textColor('#000000') }}>{`获取失败：${String(info.error)}`}</Text>;
   return <_InfoRowList rows={deviceRows(info.value)} />;
 }
 

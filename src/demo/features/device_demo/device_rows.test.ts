@@ -18,13 +18,29 @@ describe('the device demo rows', () => {
   });
 
   it.each([
-    [{ width: 375, height: 812, statusBarHeight: 44, bottomBarHeight: 34, pixelRatio: 3 }, ['375.0', '812.0', '44.0', '34.0', '3.00', '100.0', '50.0', '12.0', '16.0']],
+    [
+      { width: 375, height: 812, statusBarHeight: 44, bottomBarHeight: 34, pixelRatio: 3 },
+      ['375.0', '812.0', '44.0', '34.0', '3.00', '100.0', '50.0', '12.0', '16.0'],
+    ],
     // Split screen: heights below 700 count as 700, and r follows the smaller scale.
-    [{ width: 750, height: 600, statusBarHeight: 0, bottomBarHeight: 0, pixelRatio: 1.5 }, ['750.0', '600.0', '0.0', '0.0', '1.50', '200.0', '43.1', '10.3', '32.0']],
+    [
+      { width: 750, height: 600, statusBarHeight: 0, bottomBarHeight: 0, pixelRatio: 1.5 },
+      ['750.0', '600.0', '0.0', '0.0', '1.50', '200.0', '43.1', '10.3', '32.0'],
+    ],
   ])('follow the screen at the moment they are built (%#)', (screen, values) => {
     setScreenData(screen);
     const rows = screenRows(AppAdapt);
-    expect(rows.map(([label]) => label)).toEqual(['屏幕宽度', '屏幕高度', '状态栏高度', '底部安全区', '像素比', '100.w', '50.h', '12.r', '16.sp']);
+    expect(rows.map(([label]) => label)).toEqual([
+      '屏幕宽度',
+      '屏幕高度',
+      '状态栏高度',
+      '底部安全区',
+      '像素比',
+      '100.w',
+      '50.h',
+      '12.r',
+      '16.sp',
+    ]);
     expect(rows.map(([, value]) => value)).toEqual(values);
   });
 });

@@ -18,8 +18,19 @@ function StackSummaryCard() {
   const { textColor } = useAppTheme();
   return (
     <AppCard style={{ margin: AppAdapt.w(16), padding: AppAdapt.w(16) }}>
-      <Text role="heading" aria-level={2} style={[styles.heading, { fontSize: AppAdapt.sp(18), marginBottom: AppAdapt.h(8), color: textColor(HEADING_COLOR) }]}>工程化技术栈</Text>
-      <Text style={{ fontSize, lineHeight: fontSize * 1.6, color: textColor(SUMMARY_COLOR) }}>{STACK_SUMMARY_LINES.join('\n')}</Text>
+      <Text
+        role="heading"
+        aria-level={2}
+        style={[
+          styles.heading,
+          { fontSize: AppAdapt.sp(18), marginBottom: AppAdapt.h(8), color: textColor(HEADING_COLOR) },
+        ]}
+      >
+        工程化技术栈
+      </Text>
+      <Text style={{ fontSize, lineHeight: fontSize * 1.6, color: textColor(SUMMARY_COLOR) }}>
+        {STACK_SUMMARY_LINES.join('\n')}
+      </Text>
     </AppCard>
   );
 }

@@ -104,7 +104,10 @@ export const homeSections: readonly HomeSection[] = [
   },
   {
     title: '页面',
-    tiles: [pageTile('order_list', '订单列表', routePaths.orderList), pageTile('setting', '设置', routePaths.driverSetting)],
+    tiles: [
+      pageTile('order_list', '订单列表', routePaths.orderList),
+      pageTile('setting', '设置', routePaths.driverSetting),
+    ],
   },
 ];
 

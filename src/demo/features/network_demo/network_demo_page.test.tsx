@@ -22,7 +22,13 @@ describe('the network demo cards', () => {
   });
 
   it('show a failure with its text in its own card, the other card unaffected', () => {
-    render(<NetworkDemoView ip={{ state: 'error', error: new Error('timeout') }} echo={data({ data: 'raw', url: 'https://httpbin.org/post' })} onRetry={() => {}} />);
+    render(
+      <NetworkDemoView
+        ip={{ state: 'error', error: new Error('timeout') }}
+        echo={data({ data: 'raw', url: 'https://httpbin.org/post' })}
+        onRetry={() => {}}
+      />,
+    );
     expect(screen.getByText('请求失败：Error: timeout')).toBeTruthy();
     expect(screen.getByText('提交内容：raw')).toBeTruthy();
     expect(screen.getByText('返回地址：https://httpbin.org/post')).toBeTruthy();
@@ -31,7 +37,9 @@ describe('the network demo cards', () => {
   it('show a record they cannot read as a logged failure instead of taking the screen down', () => {
     const logs = captureLogs();
     try {
-      render(<NetworkDemoView ip={data({ origin: '1.2.3.4' })} echo={data({ json: 'not a map' })} onRetry={() => {}} />);
+      render(
+        <NetworkDemoView ip={data({ origin: '1.2.3.4' })} echo={data({ json: 'not a map' })} onRetry={() => {}} />,
+      );
       expect(screen.getByText('本机 IP：1.2.3.4')).toBeTruthy();
       expect(screen.getByText(/^请求失败：TypeError: "json" is not a map/)).toBeTruthy();
       expect(logs.events.some((e) => e.level === 'error')).toBe(true);

@@ -14,7 +14,16 @@ import { ProgressRing } from '../../../common/widgets/progress_ring';
 import { ThemedText } from '../../../common/widgets/themed_text';
 import { SectionTitle } from '../../widget/section_title';
 import { StackNames } from '../../widget/stack_names';
-import { ECHO_SERVICE_HOST, ECHO_TEXT, echoProvider, echoedText, echoUrl, ipInfoProvider, ipText, type EchoRecord } from './network_providers';
+import {
+  ECHO_SERVICE_HOST,
+  ECHO_TEXT,
+  echoProvider,
+  echoedText,
+  echoUrl,
+  ipInfoProvider,
+  ipText,
+  type EchoRecord,
+} from './network_providers';
 
 const ERROR_RED = '#FF3B30';
 
@@ -41,7 +50,15 @@ function tryRender(
   }
 }
 
-function AsyncCardBody({ value, renderData, caption }: { value: AsyncValue<EchoRecord>; renderData: (r: EchoRecord) => React.ReactNode; caption: string }) {
+function AsyncCardBody({
+  value,
+  renderData,
+  caption,
+}: {
+  value: AsyncValue<EchoRecord>;
+  renderData: (r: EchoRecord) => React.ReactNode;
+  caption: string;
+}) {
   if (value.state === 'loading') {
     return (
       <View style={styles.loadingRow}>
@@ -64,7 +81,11 @@ function AsyncCardBody({ value, renderData, caption }: { value: AsyncValue<EchoR
 }
 
 /** A card for an asynchronous holder: progress row, error or the rendered record. */
-export function _buildAsyncCard(value: AsyncValue<EchoRecord>, renderData: (r: EchoRecord) => React.ReactNode, caption: string) {
+export function _buildAsyncCard(
+  value: AsyncValue<EchoRecord>,
+  renderData: (r: EchoRecord) => React.ReactNode,
+  caption: string,
+) {
   return (
     <AppCard style={{ padding: AppAdapt.w(16) }}>
       <AsyncCardBody value={value} renderData={renderData} caption={caption} />
@@ -72,7 +93,9 @@ export function _buildAsyncCard(value: AsyncValue<EchoRecord>, renderData: (r: E
   );
 }
 
-export const renderIpInfo = (record: EchoRecord) => <ThemedText style={{ fontSize: AppAdapt.sp(14) }}>{ipText(record)}</ThemedText>;
+export const renderIpInfo = (record: EchoRecord) => (
+  <ThemedText style={{ fontSize: AppAdapt.sp(14) }}>{ipText(record)}</ThemedText>
+);
 
 export const renderEcho = (record: EchoRecord) => (
   <>

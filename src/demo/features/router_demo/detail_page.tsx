@@ -24,7 +24,9 @@ export function DetailPage({ id }: { id: string }) {
       <View style={styles.center}>
         <MaterialIcon name="route" size={AppAdapt.sp(48)} color="#006EFF" />
         <View style={{ height: AppAdapt.h(16) }} />
-        <Text style={[styles.id, { fontSize: AppAdapt.sp(18), color: textColor('#1A1A1A') }]}>{`接收到的路径参数 id = ${id}`}</Text>
+        <Text
+          style={[styles.id, { fontSize: AppAdapt.sp(18), color: textColor('#1A1A1A') }]}
+        >{`接收到的路径参数 id = ${id}`}</Text>
         <View style={{ height: AppAdapt.h(8) }} />
         <Text style={[styles.hint, { fontSize: AppAdapt.sp(12), color: textColor('#666666') }]}>{DETAIL_HINT}</Text>
         <View style={{ height: AppAdapt.h(32) }} />

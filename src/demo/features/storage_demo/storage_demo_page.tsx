@@ -9,7 +9,12 @@ import { FilledButton, IconButton, TonalButton } from '../../../common/widgets/m
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
 import { SectionTitle } from '../../widget/section_title';
 import { StackNames, capitalised } from '../../widget/stack_names';
-import { defaultStorageDemoDeps, type StorageDemoFields, type StorageDemoState, useStorageDemoState } from './storage_demo_state';
+import {
+  defaultStorageDemoDeps,
+  type StorageDemoFields,
+  type StorageDemoState,
+  useStorageDemoState,
+} from './storage_demo_state';
 
 const BOX = StackNames.boxStore;
 
@@ -27,7 +32,17 @@ const _InfoRow = function InfoRow({ label, value }: { label: string; value: stri
 const noWebOutline = { outlineStyle: 'none' } as object;
 
 /** An outlined one-line field; `label` names it, the hint says what to type. */
-function NoteInput({ value, onChange, hint, label }: { value: string; onChange: (text: string) => void; hint: string; label: string }) {
+function NoteInput({
+  value,
+  onChange,
+  hint,
+  label,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  label: string;
+}) {
   const { colorScheme } = useAppTheme();
   const [focused, setFocused] = useState(false);
   return (
@@ -41,7 +56,11 @@ function NoteInput({ value, onChange, hint, label }: { value: string; onChange: 
       onBlur={() => setFocused(false)}
       style={[
         styles.input,
-        { borderRadius: AppAdapt.r(8), borderColor: focused ? colorScheme.primary : colorScheme.outline, color: colorScheme.onSurface },
+        {
+          borderRadius: AppAdapt.r(8),
+          borderColor: focused ? colorScheme.primary : colorScheme.outline,
+          color: colorScheme.onSurface,
+        },
         focused ? styles.focusedInput : null,
         noWebOutline,
       ]}
@@ -52,15 +71,29 @@ function NoteInput({ value, onChange, hint, label }: { value: string; onChange: 
 const gap = () => <View style={{ height: AppAdapt.h(12) }} />;
 
 /** The storage demo's view over its state. */
-export function StorageDemoView({ fields, state, onBack }: { fields: StorageDemoFields; state: StorageDemoState; onBack?: () => void }) {
+export function StorageDemoView({
+  fields,
+  state,
+  onBack,
+}: {
+  fields: StorageDemoFields;
+  state: StorageDemoState;
+  onBack?: () => void;
+}) {
   const { textColor } = useAppTheme();
   const card = { padding: AppAdapt.w(16) };
   return (
-    <PageScaffold title="本地存储示例" onBack={onBack} actions={<IconButton icon="clear_all" label="清空" onPress={() => void state.clear()} />}>
+    <PageScaffold
+      title="本地存储示例"
+      onBack={onBack}
+      actions={<IconButton icon="clear_all" label="清空" onPress={() => void state.clear()} />}
+    >
       <ScrollView contentContainerStyle={{ padding: AppAdapt.w(16) }} keyboardShouldPersistTaps="handled">
         <SectionTitle title="MMKV（轻量 KV）" />
         <AppCard style={card}>
-          <Text style={{ fontSize: AppAdapt.sp(14), color: textColor('#1A1A1A') }}>{`当前保存的备注：${fields.note}`}</Text>
+          <Text
+            style={{ fontSize: AppAdapt.sp(14), color: textColor('#1A1A1A') }}
+          >{`当前保存的备注：${fields.note}`}</Text>
           {gap()}
           <NoteInput value={fields.input} onChange={state.setInput} hint="输入一段备注后保存" label="备注" />
           {gap()}

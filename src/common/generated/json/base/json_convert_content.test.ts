@@ -21,7 +21,11 @@ class FakeVehicle {
  * records, so they reach `register` through an untyped view.
  */
 interface UntypedRegister {
-  register(name: string, fromJson: (json: JsonMap) => object, recordClass?: abstract new (...args: never[]) => object): void;
+  register(
+    name: string,
+    fromJson: (json: JsonMap) => object,
+    recordClass?: abstract new (...args: never[]) => object,
+  ): void;
 }
 const untyped = (collection: JsonConvertClassCollection): UntypedRegister => collection as unknown as UntypedRegister;
 
@@ -155,7 +159,13 @@ describe('convert to DateTime', () => {
     new Date(y, mo - 1, d, h, mi, s, ms);
   const cases: Case[] = [
     ['UTC date and time', 'DateTime', '2024-05-21T09:30:15Z', v(new Date(Date.UTC(2024, 4, 21, 9, 30, 15))), false],
-    ['fraction of a second', 'DateTime', '2024-05-21T09:30:15.25Z', v(new Date(Date.UTC(2024, 4, 21, 9, 30, 15, 250))), false],
+    [
+      'fraction of a second',
+      'DateTime',
+      '2024-05-21T09:30:15.25Z',
+      v(new Date(Date.UTC(2024, 4, 21, 9, 30, 15, 250))),
+      false,
+    ],
     ['offset +08:00', 'DateTime', '2024-05-21T09:30:00+08:00', v(new Date(Date.UTC(2024, 4, 21, 1, 30))), false],
     ['offset -0530', 'DateTime', '2024-05-21T09:30:00-0530', v(new Date(Date.UTC(2024, 4, 21, 15, 0))), false],
     ['date only is local midnight', 'DateTime', '2024-05-21', v(local(2024, 5, 21)), false],
@@ -249,7 +259,13 @@ describe('convert to map and list types', () => {
     ['Map<String, int?>: a null value', 'Map<String, int?>', { a: null }, v({ a: null }), false],
     ['Map<int, String>: a JS Map of int keys', 'Map<int, String>', new Map([[1, 'x']]), v(new Map([[1, 'x']])), false],
     ['Map<int, String>: a plain map has text keys', 'Map<int, String>', { 1: 'x' }, 'absent', true],
-    ['nested Map<String, Map<String, int>>', 'Map<String, Map<String, int>>', { a: { b: 1 } }, v({ a: { b: 1 } }), false],
+    [
+      'nested Map<String, Map<String, int>>',
+      'Map<String, Map<String, int>>',
+      { a: { b: 1 } },
+      v({ a: { b: 1 } }),
+      false,
+    ],
     ['List<int>: already a list of int', 'List<int>', [1, 2], v([1, 2]), false],
     ['List<int>: texts are not converted', 'List<int>', ['1'], 'absent', true],
     ['List: any list', 'List', ['a', 1], v(['a', 1]), false],
@@ -267,7 +283,17 @@ describe('convert to map and list types', () => {
 });
 
 describe('absent values', () => {
-  const tags: JsonConvertTag[] = ['String', 'int', 'double', 'DateTime', 'bool', 'Map', 'Map<String, dynamic>', 'List<int>', 'VelkDriverHomeListVehicle'];
+  const tags: JsonConvertTag[] = [
+    'String',
+    'int',
+    'double',
+    'DateTime',
+    'bool',
+    'Map',
+    'Map<String, dynamic>',
+    'List<int>',
+    'VelkDriverHomeListVehicle',
+  ];
   it.each(tags.flatMap((tag) => [[tag, null] as const, [tag, undefined] as const]))(
     '%s of %s gives absent without a console line',
     (tag, input) => {
@@ -321,9 +347,9 @@ describe('JsonConvertClassCollection', () => {
       'VelkDriverHomeListLicensePlate',
       'VelkDriverHomeListOperationServiceFeeModel',
     ]);
-    expect(() =>
-      untyped(collection).register('SomethingElse' as 'VelkDriverHomeList', () => ({})),
-    ).toThrow(/"SomethingElse" is not a record type of the order model/);
+    expect(() => untyped(collection).register('SomethingElse' as 'VelkDriverHomeList', () => ({}))).toThrow(
+      /"SomethingElse" is not a record type of the order model/,
+    );
     expect(collection.size).toBe(5);
   });
 
@@ -339,7 +365,9 @@ describe('JsonConvertClassCollection', () => {
 
   it('refuses a from-JSON value that is not a function', () => {
     const collection = new JsonConvertClassCollection();
-    expect(() => untyped(collection).register('VelkDriverHomeList', 'nope' as unknown as () => object)).toThrow(TypeError);
+    expect(() => untyped(collection).register('VelkDriverHomeList', 'nope' as unknown as () => object)).toThrow(
+      TypeError,
+    );
     expect(collection.size).toBe(0);
   });
 

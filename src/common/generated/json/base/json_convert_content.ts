@@ -223,7 +223,9 @@ function parseTypeName(name: string): { base: string; args: string[] } | undefin
 
 function stripNullable(name: string): { name: string; nullable: boolean } {
   const trimmed = name.trim();
-  return trimmed.endsWith('?') ? { name: trimmed.slice(0, -1).trim(), nullable: true } : { name: trimmed, nullable: false };
+  return trimmed.endsWith('?')
+    ? { name: trimmed.slice(0, -1).trim(), nullable: true }
+    : { name: trimmed, nullable: false };
 }
 
 /** The value's text form (see the file comment). May throw for values JSON cannot write. */
@@ -433,7 +435,8 @@ function toStringKeyedMap(typeName: string, value: unknown): JsonMap {
   if (value instanceof Map) {
     const copy: JsonMap = {};
     for (const [k, v] of value) {
-      if (typeof k !== 'string') throw new TypeError(`${describe(k)} is not a text key of a map for type '${typeName}'`);
+      if (typeof k !== 'string')
+        throw new TypeError(`${describe(k)} is not a text key of a map for type '${typeName}'`);
       copy[k] = v;
     }
     return copy;

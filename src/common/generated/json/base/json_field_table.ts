@@ -27,14 +27,7 @@ import {
 } from './json_convert_content';
 
 export type JsonFieldKind =
-  | 'int'
-  | 'double'
-  | 'String'
-  | 'bool'
-  | 'raw'
-  | 'typed:String'
-  | 'typed:int'
-  | `record:${JsonConvertRecordName}`;
+  'int' | 'double' | 'String' | 'bool' | 'raw' | 'typed:String' | 'typed:int' | `record:${JsonConvertRecordName}`;
 
 /** Key → read kind, in the record's key order. */
 export type JsonFieldTable = Readonly<Record<string, JsonFieldKind>>;
@@ -88,7 +81,9 @@ function kindText(value: unknown): string {
 function typedRawReader(typeName: 'String' | 'int', accepts: (value: unknown) => boolean): Reader {
   return (value, key) => {
     if (value === null || value === undefined || accepts(value)) return value;
-    throw new TypeError(`type '${kindText(value)}' is not a subtype of type '${typeName}?' in type cast (key "${key}")`);
+    throw new TypeError(
+      `type '${kindText(value)}' is not a subtype of type '${typeName}?' in type cast (key "${key}")`,
+    );
   };
 }
 
@@ -134,11 +129,26 @@ function compileField(key: string, kind: JsonFieldKind, convert: JsonConvert): C
         write: keepAsIs,
       };
     case 'double':
-      return { key, fallback: 0, read: (v) => (typeof v === 'number' ? v : convert.convert('double', v)), write: keepAsIs };
+      return {
+        key,
+        fallback: 0,
+        read: (v) => (typeof v === 'number' ? v : convert.convert('double', v)),
+        write: keepAsIs,
+      };
     case 'String':
-      return { key, fallback: '', read: (v) => (typeof v === 'string' ? v : convert.convert('String', v)), write: keepAsIs };
+      return {
+        key,
+        fallback: '',
+        read: (v) => (typeof v === 'string' ? v : convert.convert('String', v)),
+        write: keepAsIs,
+      };
     case 'bool':
-      return { key, fallback: false, read: (v) => (typeof v === 'boolean' ? v : convert.convert('bool', v)), write: keepAsIs };
+      return {
+        key,
+        fallback: false,
+        read: (v) => (typeof v === 'boolean' ? v : convert.convert('bool', v)),
+        write: keepAsIs,
+      };
     case 'raw':
       return { key, fallback: null, read: (v) => v, write: keepAsIs };
     case 'typed:String':
@@ -170,13 +180,19 @@ function defaultsTemplate(fields: readonly CompiledField[]): Readonly<Record<str
   return JSON.parse(JSON.stringify(defaults)) as Record<string, unknown>;
 }
 
-export function compileFieldTable<T extends JsonFieldTable>(table: T, convert: JsonConvert = jsonConvert): CompiledFieldTable<T> {
+export function compileFieldTable<T extends JsonFieldTable>(
+  table: T,
+  convert: JsonConvert = jsonConvert,
+): CompiledFieldTable<T> {
   const fields = Object.entries(table).map(([key, kind]) => compileField(key, kind, convert));
   return { table, fields, defaults: defaultsTemplate(fields) };
 }
 
 /** Puts every field's default on `record`, in table order. */
-export function assignFieldDefaults<T extends JsonFieldTable>(record: JsonFieldValues<T>, compiled: CompiledFieldTable<T>): void {
+export function assignFieldDefaults<T extends JsonFieldTable>(
+  record: JsonFieldValues<T>,
+  compiled: CompiledFieldTable<T>,
+): void {
   const target = record as Record<string, unknown>;
   for (const field of compiled.fields) target[field.key] = field.fallback;
 }
@@ -198,7 +214,10 @@ export function readFields<T extends JsonFieldTable, R extends JsonFieldValues<T
 }
 
 /** A new insertion-ordered map with every field under its key, in table order. */
-export function writeFields<T extends JsonFieldTable>(record: JsonFieldValues<T>, compiled: CompiledFieldTable<T>): JsonMap {
+export function writeFields<T extends JsonFieldTable>(
+  record: JsonFieldValues<T>,
+  compiled: CompiledFieldTable<T>,
+): JsonMap {
   const source = record as Record<string, unknown>;
   const json: JsonMap = {};
   for (const field of compiled.fields) {
@@ -219,7 +238,9 @@ const SMALL_RECORD_FIELDS = 16;
  * A base class whose constructor puts the table's defaults on the new record, so a record class
  * declares its members once, through its table: `class X extends fieldRecordBase(X_FIELDS) {}`.
  */
-export function fieldRecordBase<T extends JsonFieldTable>(compiled: CompiledFieldTable<T>): new () => JsonFieldValues<T> {
+export function fieldRecordBase<T extends JsonFieldTable>(
+  compiled: CompiledFieldTable<T>,
+): new () => JsonFieldValues<T> {
   if (compiled.fields.length <= SMALL_RECORD_FIELDS) {
     return class SmallFieldRecord {
       constructor() {
