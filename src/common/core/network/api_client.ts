@@ -18,7 +18,6 @@ export const TIMEOUT_MS = 15_000;
  * first screen requests at once), so that a screen draws before that code runs.
  */
 export class ApiClient {
-  private httpLoad: Promise<AxiosInstance> | null = null;
   private instance: AxiosInstance | null = null;
   readonly interceptor: ApiInterceptor;
 
@@ -69,15 +68,13 @@ export class ApiClient {
       this.instance = this.create(library);
       return this.instance;
     }
-    this.httpLoad ??= loadHttpLibrary().then((fetched) => {
-      this.instance ??= this.create(fetched);
-      return this.instance;
-    });
-    return this.httpLoad.catch((error: unknown) => {
-      // The library's code could not be fetched: reported like a failed request, and tried again next time.
-      this.httpLoad = null;
-      return this.interceptor.onError(error as Error, config as InternalAxiosRequestConfig);
-    });
+    // One fetch serves every client; a failed one is not kept, so the next request tries again.
+    return (
+      loadHttpLibrary()
+        .then((fetched) => (this.instance ??= this.create(fetched)))
+        // The library's code could not be fetched: reported like a failed request.
+        .catch((error: unknown) => this.interceptor.onError(error as Error, config as InternalAxiosRequestConfig))
+    );
   }
 
   async get<T = unknown>(
