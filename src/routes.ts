@@ -14,6 +14,11 @@ const route = (path: string, name: RouteName | null, page: PageKind, load: LoadS
 });
 const named = (name: RouteName, page: PageKind, load: LoadScreen): AppRouteDefinition =>
   route(routePaths[name], name, page, load);
+/** A route whose screen requests as soon as it opens. */
+const requestingOnOpen = (definition: AppRouteDefinition): AppRouteDefinition => ({
+  ...definition,
+  requestsOnOpen: true,
+});
 
 const loadOrderList: LoadScreen = () => import('./demo/features/demo/order_list_page').then((m) => m.OrderList);
 const loadDetail: LoadScreen = () => import('./demo/features/router_demo/detail_page').then((m) => m.DetailRoute);
@@ -33,15 +38,21 @@ export const routeTable: readonly AppRouteDefinition[] = [
     import('./demo/features/storage_demo/storage_demo_page').then((m) => m.StorageDemoPage),
   ),
   named('detail', 'default', loadDetail),
-  named('orderList', 'default', loadOrderList),
-  route('/demo/order_list', null, 'default', loadOrderList),
-  named('setting', 'slide', () => import('./customer/setting/setting_page').then((m) => m.SettingPage)),
-  named('about', 'slide', () => import('./customer/about_us/about_page').then((m) => m.AboutPage)),
-  named('modifyContact', 'slide', () =>
-    import('./customer/modify_contact/modify_contact_page').then((m) => m.ModifyContactPage),
+  requestingOnOpen(named('orderList', 'default', loadOrderList)),
+  requestingOnOpen(route('/demo/order_list', null, 'default', loadOrderList)),
+  requestingOnOpen(
+    named('setting', 'slide', () => import('./customer/setting/setting_page').then((m) => m.SettingPage)),
   ),
-  named('driverSetting', 'default', () =>
-    import('./driver/setting/driver_setting_page').then((m) => m.OvDriverSettingPage),
+  named('about', 'slide', () => import('./customer/about_us/about_page').then((m) => m.AboutPage)),
+  requestingOnOpen(
+    named('modifyContact', 'slide', () =>
+      import('./customer/modify_contact/modify_contact_page').then((m) => m.ModifyContactPage),
+    ),
+  ),
+  requestingOnOpen(
+    named('driverSetting', 'default', () =>
+      import('./driver/setting/driver_setting_page').then((m) => m.OvDriverSettingPage),
+    ),
   ),
   named('driverAboutUs', 'default', () =>
     import('./driver/about_us/driver_about_us_page').then((m) => m.OvDriverAboutUsAPage),

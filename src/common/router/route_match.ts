@@ -4,6 +4,8 @@ export interface RouteDefinition<S = unknown> {
   name: string | null;
   page: 'default' | 'slide';
   screen: S;
+  /** Its screen sends a request as soon as it opens: start-up fetches the HTTP library early. */
+  requestsOnOpen?: boolean;
 }
 
 export interface RouteMatch<S = unknown> {
