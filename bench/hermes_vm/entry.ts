@@ -9,6 +9,7 @@ import { crc32Table } from '../../src/box_store/crc32_table';
 import { velkDriverHomeListFromMaps } from '../../src/demo/features/demo/velk_driver_home_list';
 import { generateOrders } from '../../dev/service/orders';
 import { MemoryFileSystem } from '../../test/memory_fs';
+import { rng, sampleValue } from '../box_samples';
 import { CRC32_VARIANTS, type Crc32 } from './crc32_variants';
 
 export const BENCH_MARKER = 'HERMES-BENCH ';
@@ -21,34 +22,6 @@ const COPIES = 20;
 
 // The phone's clock for timing; the VM stand-in gives Date.now().
 const now = (): number => (typeof performance === 'object' ? performance.now() : Date.now());
-
-function rng(seed: number): (n: number) => number {
-  let a = seed >>> 0;
-  return (n) => {
-    a = (Math.imul(a, 1664525) + 1013904223) >>> 0;
-    return Math.floor((a / 4294967296) * n);
-  };
-}
-
-const WORDS = ['driver', 'order', 'valet', 'tow', '上海', '订单', 'Bearer', 'token', 'city', 'north'];
-
-/** Values of the kinds the app keeps: header records, texts, integers; about 600 bytes a frame. */
-function sampleValue(int: (n: number) => number, i: number): BoxValue {
-  switch (int(6)) {
-    case 0:
-      return i * 7;
-    case 1: {
-      const record: Record<string, string> = {};
-      for (let f = 0; f < 8; f++) record[`field${f}`] = `${WORDS[int(WORDS.length)]}-${int(1e6)}`;
-      record.Authorization = 'Bearer ' + 'x'.repeat(200 + int(200));
-      return record;
-    }
-    case 2:
-      return `${WORDS[int(WORDS.length)]} `.repeat(1 + int(60));
-    default:
-      return 'v'.repeat(50 + int(1400));
-  }
-}
 
 /** Data file bytes of about `size` bytes; `overwriteShare` of the frames replace earlier keys. */
 function boxBytes(size: number, overwriteShare: number): Uint8Array {
