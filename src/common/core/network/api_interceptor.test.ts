@@ -327,3 +327,46 @@ describe('ApiInterceptor.onRequest', () => {
     }
   });
 });
+
+describe('ApiInterceptor log lines', () => {
+  const config = (): InternalAxiosRequestConfig => ({
+    method: 'post',
+    url: '/api/list',
+    baseURL: 'http://svc.test',
+    headers: new AxiosHeaders({ 'Content-Type': 'application/json' }),
+    data: '{"pageNum":"1"}',
+  });
+
+  // A release build writes no log, so it must not pay for turning headers and a whole reply into text.
+  it.each([
+    [
+      'development',
+      true,
+      1,
+      ['【请求】POST http://svc.test/api/list', '【响应】', '【响应数据】{"status":0,"data":[]}'],
+    ],
+    ['release', false, 0, []],
+  ])(
+    '%s builds: the headers and the reply are turned into text only to be written',
+    async (_name, dev, texts, lines) => {
+      await hostFixture();
+      const log = captureLogs(dev);
+      try {
+        const interceptor = new ApiInterceptor(() => NOW);
+        const request = config();
+        const headersToJson = jest.spyOn(request.headers, 'toJSON');
+        const data = { status: 0, data: [], toJSON: jest.fn(() => ({ status: 0, data: [] })) };
+        const sent = interceptor.onRequest(request);
+        const reply = interceptor.onResponse({ data, status: 200, statusText: 'OK', headers: {}, config: sent });
+        expect(reply).not.toBeInstanceOf(Symbol);
+        expect(headersToJson).toHaveBeenCalledTimes(texts);
+        expect(data.toJSON).toHaveBeenCalledTimes(texts);
+        const written = log.events.filter((event) => /【请求】|【响应/.test(event.text));
+        expect(written).toHaveLength(lines.length);
+        lines.forEach((line, i) => expect(written[i].text).toContain(line));
+      } finally {
+        log.restore();
+      }
+    },
+  );
+});

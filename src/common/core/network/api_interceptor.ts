@@ -117,8 +117,9 @@ export class ApiInterceptor {
       config.baseURL = ApiBaseUrls.driverService;
     }
     putHeadersInOnePass(config.headers, this._headers());
-    AppLogger.debug(
-      '【请求】' +
+    AppLogger.debugWith(
+      () =>
+        '【请求】' +
         (config.method ?? 'get').toUpperCase() +
         ' ' +
         fullUri(config) +
@@ -132,9 +133,8 @@ export class ApiInterceptor {
 
   /** Passes the response on, or ends the request for an outdated app or an expired login. */
   onResponse(response: AxiosResponse): AxiosResponse | Ended {
-    const uri = fullUri(response.config);
-    AppLogger.debug('【响应】' + uri + ' 状态码=' + response.status);
-    AppLogger.debug('【响应数据】' + safeJson(response.data));
+    AppLogger.debugWith(() => '【响应】' + fullUri(response.config) + ' 状态码=' + response.status);
+    AppLogger.debugWith(() => '【响应数据】' + safeJson(response.data));
     const envelope = decodeEnvelope(response.data);
     if (envelope.status === 5001) {
       showToast(envelope.msg ?? TOAST_OUTDATED_APP);

@@ -36,6 +36,23 @@ describe('AppLogger', () => {
     }
   });
 
+  it.each([
+    ['development', true, 1],
+    ['production', false, 0],
+  ])('builds a deferred message only where it is written: %s builds', (_name, dev, builds) => {
+    const log = captureLogs(dev);
+    const message = jest.fn(() => '【响应数据】{"status":0}');
+    try {
+      AppLogger.debugWith(message);
+      expect(message).toHaveBeenCalledTimes(builds);
+      expect(log.events.map((event) => event.text.includes('【响应数据】{"status":0}'))).toEqual(
+        builds === 1 ? [true] : [],
+      );
+    } finally {
+      log.restore();
+    }
+  });
+
   it('never lets a failing console reach the caller', () => {
     configureAppLoggerForTests({ developmentBuild: true });
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {

@@ -52,7 +52,7 @@ export function formatLogEvent(message: string, error?: unknown): string[] {
 
 class PrefixedPrettyLogger {
   constructor(
-    private readonly enabled: boolean,
+    readonly enabled: boolean,
     private readonly sink: LogSink,
   ) {}
 
@@ -79,6 +79,14 @@ function logger(): PrefixedPrettyLogger {
 export const AppLogger = {
   debug(message: string): void {
     logger().log('debug', message);
+  },
+  /**
+   * Like `debug`, but the message is built only where it is written: a long one (a request's
+   * headers, a reply's whole JSON) costs a release build nothing.
+   */
+  debugWith(message: () => string): void {
+    const target = logger();
+    if (target.enabled) target.log('debug', message());
   },
   info(message: string): void {
     logger().log('info', message);
