@@ -1,11 +1,11 @@
 import {
-  Animated,
   PanResponder,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Animated, type AnimatedNumber } from '../../../platform/animated';
 import { AppLogger } from '../utils/logger';
 import { reducedMotion } from '../../widgets/reduced_motion';
 import {
@@ -198,7 +198,7 @@ export class RefreshFrame {
     void this.runFooter('auto');
   }
 
-  private settle(value: Animated.Value, to: number): void {
+  private settle(value: AnimatedNumber, to: number): void {
     if (!this.mounted) return;
     if (reducedMotion.value) {
       value.setValue(to);
