@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   type AccessibilityActionEvent,
-  Animated,
   Platform,
   ScrollView,
   StyleSheet,
@@ -9,7 +8,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { Animated } from '../../../platform/animated';
+import { FlashList } from '../../../platform/flash_list';
 import { ClassicIndicator } from './classic_indicator';
 import { FlingDrawDistance } from './fling_draw_distance';
 import { ListEmptyView } from './list_empty_view';
