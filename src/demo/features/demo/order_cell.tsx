@@ -22,23 +22,67 @@ const SHARE_RED = '#F53F3F';
 const SHARE_PINK = '#FFECEC';
 const REMARK_GREY = '#F5F6F7';
 
-function Tag({ tag }: { tag: OrderTag }) {
-  const text = { fontSize: AppAdapt.sp(12) };
-  const box = { marginRight: AppAdapt.w(6), marginTop: AppAdapt.h(6), borderRadius: AppAdapt.r(3) };
-  const pad = { paddingHorizontal: AppAdapt.w(5), paddingVertical: AppAdapt.h(1) };
+/**
+ * The card's sizes in design units, scaled to the screen. They are made once per screen scale
+ * and shared by every card, so that a card's styles are registered ones: the browser's renderer
+ * turns a new style object into CSS on every draw, a registered one only once.
+ */
+function scaledStyles() {
+  const text = (size: number) => ({ fontSize: AppAdapt.sp(size) });
+  return StyleSheet.create({
+    tagText: text(12),
+    tagBox: { marginRight: AppAdapt.w(6), marginTop: AppAdapt.h(6), borderRadius: AppAdapt.r(3) },
+    tagPad: { paddingHorizontal: AppAdapt.w(5), paddingVertical: AppAdapt.h(1) },
+    card: {
+      marginLeft: AppAdapt.w(12),
+      marginRight: AppAdapt.w(12),
+      marginTop: AppAdapt.h(10),
+      borderRadius: AppAdapt.r(10),
+    },
+    band: { height: AppAdapt.h(40), paddingHorizontal: AppAdapt.w(12) },
+    badge: { marginRight: AppAdapt.w(6), borderRadius: AppAdapt.r(3), paddingHorizontal: AppAdapt.w(4) },
+    badgeText: text(12),
+    time: text(15),
+    hint: text(11),
+    content: { padding: AppAdapt.w(12), rowGap: AppAdapt.h(10) },
+    place: text(18),
+    middle: { marginHorizontal: AppAdapt.w(8) },
+    distance: text(12),
+    body: text(13),
+    currency: text(13),
+    amount: text(28),
+    payTime: { fontSize: AppAdapt.sp(13), marginLeft: AppAdapt.w(8) },
+    tags: { marginTop: -AppAdapt.h(6) },
+    remark: { padding: AppAdapt.w(10), borderRadius: AppAdapt.r(6) },
+    remarkText: text(15),
+  });
+}
+
+type ScaledStyles = ReturnType<typeof scaledStyles>;
+
+let scaled: { key: string; styles: ScaledStyles } | null = null;
+
+/** The scaled styles of the current screen scale, made anew only when the scale changes. */
+function currentScaledStyles(): ScaledStyles {
+  const key = `${AppAdapt.w(1)} ${AppAdapt.h(1)} ${AppAdapt.r(1)} ${AppAdapt.sp(1)}`;
+  if (scaled?.key !== key) scaled = { key, styles: scaledStyles() };
+  return scaled.styles;
+}
+
+function Tag({ tag, sized }: { tag: OrderTag; sized: ScaledStyles }) {
   if (tag.kind === 'share') {
     return (
-      <View style={[box, pad, { backgroundColor: SHARE_PINK }]} testID="order-tag-share">
-        <Text style={[text, { color: SHARE_RED }]}>{tag.text}</Text>
+      <View style={[sized.tagBox, sized.tagPad, styles.shareBox]} testID="order-tag-share">
+        <Text style={[sized.tagText, styles.shareText]}>{tag.text}</Text>
       </View>
     );
   }
   return (
-    <View style={[box, styles.outlined]} testID={`order-tag-${tag.kind}`}>
-      <Text style={[text, pad, { color: ORANGE }]}>{tag.text}</Text>
+    <View style={[sized.tagBox, styles.outlined]} testID={`order-tag-${tag.kind}`}>
+      <Text style={[sized.tagText, sized.tagPad, styles.outlinedText]}>{tag.text}</Text>
       {tag.kind === 'deposit' ? (
-        <View style={[pad, styles.pill]}>
-          <Text style={[text, styles.pillText]}>{tag.pill}</Text>
+        <View style={[sized.tagPad, styles.pill]}>
+          <Text style={[sized.tagText, styles.pillText]}>{tag.pill}</Text>
         </View>
       ) : null}
     </View>
@@ -49,98 +93,65 @@ function Tag({ tag }: { tag: OrderTag }) {
 export const OrderCell = React.memo(function OrderCell({ order }: { order: VelkDriverHomeList }) {
   useScreenMetrics();
   const t = orderCellTexts(order);
-  const gap = AppAdapt.h(10);
+  const sized = currentScaledStyles();
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          marginLeft: AppAdapt.w(12),
-          marginRight: AppAdapt.w(12),
-          marginTop: AppAdapt.h(10),
-          borderRadius: AppAdapt.r(10),
-        },
-      ]}
-      testID={`order-${order.id}`}
-    >
+    <View style={[styles.card, sized.card]} testID={`order-${order.id}`}>
       <View
-        style={[
-          styles.band,
-          {
-            height: AppAdapt.h(40),
-            paddingHorizontal: AppAdapt.w(12),
-            backgroundColor: t.startsToday ? BAND_TODAY : BAND_OTHER_DAY,
-          },
-        ]}
+        style={[styles.band, sized.band, t.startsToday ? styles.bandToday : styles.bandOtherDay]}
         testID="order-band"
       >
         {t.showRescueBadge ? (
-          <View
-            style={[
-              styles.badge,
-              { marginRight: AppAdapt.w(6), borderRadius: AppAdapt.r(3), paddingHorizontal: AppAdapt.w(4) },
-            ]}
-            testID="order-rescue"
-          >
-            <Text style={[styles.badgeText, { fontSize: AppAdapt.sp(12) }]}>救援</Text>
+          <View style={[styles.badge, sized.badge]} testID="order-rescue">
+            <Text style={[styles.badgeText, sized.badgeText]}>救援</Text>
           </View>
         ) : null}
-        <Text style={[styles.time, { fontSize: AppAdapt.sp(15) }]} testID="order-time">
+        <Text style={[styles.time, sized.time]} testID="order-time">
           {t.timeText}
         </Text>
         <View style={styles.flex} />
-        <Text style={[styles.hint, { fontSize: AppAdapt.sp(11) }]}>{DISTANCE_HINT}</Text>
+        <Text style={[styles.hint, sized.hint]}>{DISTANCE_HINT}</Text>
       </View>
-      <View style={{ padding: AppAdapt.w(12), rowGap: gap }}>
+      <View style={sized.content}>
         <View style={styles.route}>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.place, { fontSize: AppAdapt.sp(18) }]}
-            testID="order-origin"
-          >
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.place, sized.place]} testID="order-origin">
             {t.origin}
           </Text>
-          <View style={[styles.middle, { marginHorizontal: AppAdapt.w(8) }]}>
-            <Text style={[styles.distance, { fontSize: AppAdapt.sp(12) }]}>{t.distance}</Text>
-            <Image source={rightArrow} style={{ width: 35, height: 8 }} accessibilityIgnoresInvertColors />
+          <View style={[styles.middle, sized.middle]}>
+            <Text style={[styles.distance, sized.distance]}>{t.distance}</Text>
+            <Image source={rightArrow} style={styles.arrow} accessibilityIgnoresInvertColors />
           </View>
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.place, styles.destination, { fontSize: AppAdapt.sp(18) }]}
+            style={[styles.place, styles.destination, sized.place]}
             testID="order-destination"
           >
             {t.destination}
           </Text>
         </View>
-        <Text style={[styles.body, { fontSize: AppAdapt.sp(13) }]} testID="order-vehicle">
+        <Text style={[styles.body, sized.body]} testID="order-vehicle">
           {t.vehicleLine}
         </Text>
         <View style={styles.priceRow}>
           <Text style={styles.price} testID="order-price">
-            <Text style={{ fontSize: AppAdapt.sp(13) }}>￥</Text>
-            <Text style={{ fontSize: AppAdapt.sp(28) }}>{t.price}</Text>
+            <Text style={sized.currency}>￥</Text>
+            <Text style={sized.amount}>{t.price}</Text>
           </Text>
           <View style={styles.flex} />
-          <Text
-            numberOfLines={1}
-            style={[styles.body, styles.payTime, { fontSize: AppAdapt.sp(13), marginLeft: AppAdapt.w(8) }]}
-            testID="order-paytime"
-          >
+          <Text numberOfLines={1} style={[styles.body, styles.payTime, sized.payTime]} testID="order-paytime">
             {t.payTime}
           </Text>
         </View>
         {t.tags.length > 0 ? (
-          <View style={[styles.tags, { marginTop: -AppAdapt.h(6) }]} testID="order-tags">
+          <View style={[styles.tags, sized.tags]} testID="order-tags">
             {t.tags.map((tag) => (
-              <Tag key={tag.kind} tag={tag} />
+              <Tag key={tag.kind} tag={tag} sized={sized} />
             ))}
           </View>
         ) : null}
         {t.remark !== '' ? (
-          <View style={[styles.remark, { padding: AppAdapt.w(10), borderRadius: AppAdapt.r(6) }]} testID="order-remark">
-            <Text style={[styles.remarkText, { fontSize: AppAdapt.sp(15) }]}>{t.remark}</Text>
+          <View style={[styles.remark, sized.remark]} testID="order-remark">
+            <Text style={[styles.remarkText, sized.remarkText]}>{t.remark}</Text>
           </View>
         ) : null}
       </View>
@@ -156,6 +167,8 @@ export function buildCell(order: VelkDriverHomeList): React.ReactElement {
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   band: { flexDirection: 'row', alignItems: 'center' },
+  bandToday: { backgroundColor: BAND_TODAY },
+  bandOtherDay: { backgroundColor: BAND_OTHER_DAY },
   badge: { backgroundColor: BLUE, paddingVertical: 1 },
   badgeText: { color: '#FFFFFF' },
   time: { fontWeight: '700', color: NEAR_BLACK },
@@ -165,6 +178,7 @@ const styles = StyleSheet.create({
   place: { flex: 1, fontWeight: '700', color: GREY },
   destination: { textAlign: 'right' },
   middle: { alignItems: 'center' },
+  arrow: { width: 35, height: 8 },
   distance: { color: LIGHT_GREY },
   body: { color: BODY_GREY },
   priceRow: { flexDirection: 'row', alignItems: 'center' },
@@ -172,6 +186,9 @@ const styles = StyleSheet.create({
   price: { color: PRICE_RED, fontWeight: '700', flexShrink: 1 },
   payTime: { flexShrink: 0 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  shareBox: { backgroundColor: SHARE_PINK },
+  shareText: { color: SHARE_RED },
+  outlinedText: { color: ORANGE },
   outlined: {
     flexDirection: 'row',
     alignItems: 'stretch',
