@@ -93,6 +93,33 @@ describe('order card', () => {
   });
 
   it.each([
+    ['the design width', 375, 812, { fontSize: 18, margin: 12 }],
+    ['twice the design width', 750, 812, { fontSize: 36, margin: 24 }],
+    ['the design width again', 375, 812, { fontSize: 18, margin: 12 }],
+  ])('sizes follow the screen at %s', (_name, width, height, sizes) => {
+    setScreenData({ width, height, statusBarHeight: 0, bottomBarHeight: 0, pixelRatio: 2 });
+    try {
+      show({});
+      expect(StyleSheet.flatten(screen.getByTestId('order-origin').props.style).fontSize).toBe(sizes.fontSize);
+      expect(StyleSheet.flatten(screen.getByTestId('order-1').props.style).marginLeft).toBe(sizes.margin);
+    } finally {
+      setScreenData({ width: 375, height: 812, statusBarHeight: 0, bottomBarHeight: 0, pixelRatio: 2 });
+    }
+  });
+
+  it('two cards on one screen share their sized styles', () => {
+    render(
+      <>
+        {buildCell(order({ id: 1 }))}
+        {buildCell(order({ id: 2 }))}
+      </>,
+    );
+    const [first, second] = screen.getAllByTestId('order-origin');
+    expect(first.props.style).toEqual(second.props.style);
+    expect((first.props.style as unknown[])[1]).toBe((second.props.style as unknown[])[1]);
+  });
+
+  it.each([
     ['use at once, today', { useVehicleType: 1, carloadTimeStart: TODAY_9 }, '今天 立即用车'],
     ['use at once, tomorrow', { useVehicleType: 1, carloadTimeStart: TOMORROW_9 }, '明天09:00-11:30'],
     ['planned, today', { useVehicleType: 0, carloadTimeStart: TODAY_9 }, '今天09:00-11:30'],
