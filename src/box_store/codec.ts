@@ -92,22 +92,26 @@ const CANONICAL_NAN = new DataView(new Uint8Array([0, 0, 0, 0, 0, 0, 0xf8, 0x7f]
 export class ByteWriter {
   bytes: Uint8Array;
   private view: DataView;
+  /** bytes.length, kept: on the phone's engine a typed array's length is a call. */
+  private capacity: number;
   pos = 0;
 
   constructor(capacity = 256) {
     this.bytes = new Uint8Array(capacity);
     this.view = new DataView(this.bytes.buffer);
+    this.capacity = capacity;
   }
 
   ensure(extra: number): void {
     const need = this.pos + extra;
-    if (need <= this.bytes.length) return;
-    let size = this.bytes.length * 2;
+    if (need <= this.capacity) return;
+    let size = this.capacity * 2;
     while (size < need) size *= 2;
     const next = new Uint8Array(size);
     next.set(this.bytes.subarray(0, this.pos));
     this.bytes = next;
     this.view = new DataView(next.buffer);
+    this.capacity = size;
   }
 
   u8(v: number): void {

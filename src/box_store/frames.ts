@@ -145,6 +145,8 @@ class FirstPass {
     const view = reader.view;
     const asciiUntil = this.asciiUntil;
     let log = this.log;
+    // Read once: on the phone's engine a typed array's length is a call.
+    let room = log.capacity;
     let offset = this.offset;
     let frames = this.frames;
     try {
@@ -225,7 +227,10 @@ class FirstPass {
           if (keyEnd !== checksumAt) checkValue(reader);
           hash = hashEncodedKey(bytes, keyAt, keyEnd);
         }
-        if (frames === log.offsets.length) log = this.log = log.grown();
+        if (frames === room) {
+          log = this.log = log.grown();
+          room = log.capacity;
+        }
         log.offsets[frames] = offset;
         log.lengths[frames] = length;
         log.keyEnds[frames] = keyEnd;
@@ -264,12 +269,14 @@ class FirstPass {
 
 /** The frames a walk has checked: offset, length, where the key ends, the key's hash. */
 class FrameLog {
+  readonly capacity: number;
   readonly offsets: Float64Array;
   readonly lengths: Float64Array;
   readonly keyEnds: Float64Array;
   readonly hashes: Int32Array;
 
   constructor(capacity: number) {
+    this.capacity = capacity;
     this.offsets = new Float64Array(capacity);
     this.lengths = new Float64Array(capacity);
     this.keyEnds = new Float64Array(capacity);
@@ -278,7 +285,7 @@ class FrameLog {
 
   /** A log of twice the room holding the same frames. */
   grown(): FrameLog {
-    const next = new FrameLog(this.offsets.length * 2);
+    const next = new FrameLog(this.capacity * 2);
     next.offsets.set(this.offsets);
     next.lengths.set(this.lengths);
     next.keyEnds.set(this.keyEnds);

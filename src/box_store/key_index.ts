@@ -215,14 +215,16 @@ export class KeyIndex {
   packOffsets(live: LiveFrames): number {
     const { slots, lengths } = live;
     const { offsets, ranks } = this;
+    // Lengths are read once: on the phone's engine a typed array's length is a call.
+    const n = slots.length;
     let offset = 0;
-    for (let i = 0; i < slots.length; i++) {
+    for (let i = 0; i < n; i++) {
       const slot = slots[i];
       offsets[slot] = offset;
       ranks[slot] = i;
       offset += lengths[i];
     }
-    this.nextRank = slots.length;
+    this.nextRank = n;
     return offset;
   }
 
@@ -243,14 +245,15 @@ export class KeyIndex {
     const n = this.liveCount;
     const { alive, ranks, offsets: slotOffsets, lengths: slotLengths, count } = this;
     // Slot + 1 at each rank that holds a live frame, 0 elsewhere.
-    const byRank = new Int32Array(this.nextRank);
+    const rankCount = this.nextRank;
+    const byRank = new Int32Array(rankCount);
     for (let slot = 0; slot < count; slot++) if (alive[slot] === 1) byRank[ranks[slot]] = slot + 1;
     let order = new Int32Array(n);
     const offsets = new Float64Array(n);
     const lengths = new Float64Array(n);
     let inFileOrder = true;
     let last = -1;
-    for (let rank = 0, i = 0; i < n && rank < byRank.length; rank++) {
+    for (let rank = 0, i = 0; i < n && rank < rankCount; rank++) {
       const entry = byRank[rank];
       if (entry === 0) continue;
       const slot = entry - 1;
@@ -457,7 +460,8 @@ export class KeyIndex {
     const old = this.table;
     const table = new Int32Array(size);
     const mask = size - 1;
-    for (let j = 0; j < old.length; j++) {
+    const oldSize = old.length;
+    for (let j = 0; j < oldSize; j++) {
       const entry = old[j];
       if (entry === 0) continue;
       let i = this.hashes[entry - 1] & mask;
