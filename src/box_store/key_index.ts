@@ -68,6 +68,8 @@ export class KeyIndex {
   private values: BoxValue[];
   /** Open addressing: slot + 1, 0 for empty. Each key seen since the last packing has one entry. */
   private table: Int32Array;
+  /** table.length - 1, kept: on the phone's engine a typed array's length is a call. */
+  private tableMask: number;
   private tableUsed = 0;
   private readonly probe = new Uint8Array(PROBE_BYTES);
   private probeLength = 0;
@@ -86,6 +88,7 @@ export class KeyIndex {
     this.keys = new Array<BoxKey | undefined>(this.capacity);
     this.values = new Array<BoxValue>(this.capacity);
     this.table = new Int32Array(tableSizeFor(this.capacity));
+    this.tableMask = this.table.length - 1;
   }
 
   /** Number of live keys. */
@@ -290,6 +293,7 @@ export class KeyIndex {
     this.keys = [];
     this.values = [];
     this.table = new Int32Array(16);
+    this.tableMask = 15;
     this.alive.fill(0);
   }
 
@@ -311,7 +315,7 @@ export class KeyIndex {
    */
   private findEncoded(hash: number, keyAt: number, keyEnd: number): number {
     const table = this.table;
-    const mask = table.length - 1;
+    const mask = this.tableMask;
     const source = this.source;
     const n = keyEnd - keyAt;
     let i = hash & mask;
@@ -354,7 +358,7 @@ export class KeyIndex {
     this.probeLength = n;
     const hash = hashEncodedKey(probe, 0, n);
     const table = this.table;
-    const mask = table.length - 1;
+    const mask = this.tableMask;
     const source = this.source;
     let i = hash & mask;
     for (;;) {
@@ -386,7 +390,7 @@ export class KeyIndex {
     } else {
       this.table[-at - 2] = slot + 1;
       this.tableUsed++;
-      if (this.tableUsed * 2 > this.table.length) this.rehash(this.table.length * 2);
+      if (this.tableUsed * 2 > this.tableMask + 1) this.rehash((this.tableMask + 1) * 2);
     }
     return slot;
   }
@@ -447,7 +451,7 @@ export class KeyIndex {
     this.count = to;
     this.table.fill(0);
     this.tableUsed = 0;
-    const mask = this.table.length - 1;
+    const mask = this.tableMask;
     for (let slot = 0; slot < to; slot++) {
       let i = this.hashes[slot] & mask;
       while (this.table[i] !== 0) i = (i + 1) & mask;
@@ -469,6 +473,7 @@ export class KeyIndex {
       table[i] = entry;
     }
     this.table = table;
+    this.tableMask = mask;
   }
 }
 
