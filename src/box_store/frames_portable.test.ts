@@ -101,7 +101,9 @@ function checksBothWays(label: string): void {
       // The same record with the bad bytes replaced by a character is read back.
       const mended = texts.map((text) => text.filter((b) => b < 0x80).concat(cjk));
       expect(walkFrames(recordFrame(mended), true).entries.get('r')?.value).toEqual(
-        Object.fromEntries(mended.map((text, i) => [String.fromCharCode(0x61 + i), Buffer.from(text).toString('utf8')])),
+        Object.fromEntries(
+          mended.map((text, i) => [String.fromCharCode(0x61 + i), Buffer.from(text).toString('utf8')]),
+        ),
       );
     });
 
