@@ -252,21 +252,22 @@ export class KeyIndex {
     const byRank = new Int32Array(rankCount);
     for (let slot = 0; slot < count; slot++) if (alive[slot] === 1) byRank[ranks[slot]] = slot + 1;
     let order = new Int32Array(n);
+    // Two plain loops: on the phone's engine they run faster than one that does both.
+    for (let rank = 0, i = 0; rank < rankCount; rank++) {
+      const entry = byRank[rank];
+      if (entry !== 0) order[i++] = entry - 1;
+    }
     const offsets = new Float64Array(n);
     const lengths = new Float64Array(n);
     let inFileOrder = true;
     let last = -1;
-    for (let rank = 0, i = 0; i < n && rank < rankCount; rank++) {
-      const entry = byRank[rank];
-      if (entry === 0) continue;
-      const slot = entry - 1;
+    for (let i = 0; i < n; i++) {
+      const slot = order[i];
       const offset = slotOffsets[slot];
       if (offset < last) inFileOrder = false;
       last = offset;
-      order[i] = slot;
       offsets[i] = offset;
       lengths[i] = slotLengths[slot];
-      i++;
     }
     if (inFileOrder) return { slots: order, offsets, lengths };
     let maxOffset = 0;
