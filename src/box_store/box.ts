@@ -108,12 +108,6 @@ export class Box {
   private readonly disk: KeyIndex;
   /** Changes made in memory whose batches are not yet on disk. */
   private readonly pending = new Map<BoxKey, PendingChange>();
-  /**
-   * The data file's leading bytes as the open read (and checked) them, until a compaction
-   * replaces the file: frames written since lie after them, so compaction copies the frames
-   * inside from memory instead of reading them again.
-   */
-  private mirror: Uint8Array | null;
   private writeOffset: number;
   private frameCount: number;
   private obsolete: number;
@@ -140,7 +134,6 @@ export class Box {
     writer: WritableFile;
     lock: FileLock;
     entries: KeyIndex;
-    mirror: Uint8Array;
     writeOffset: number;
     frames: number;
     obsolete: number;
@@ -159,7 +152,6 @@ export class Box {
     this.writer = init.writer;
     this.lock = init.lock;
     this.disk = init.entries;
-    this.mirror = init.mirror;
     this.writeOffset = init.writeOffset;
     this.frameCount = init.frames;
     this.obsolete = init.obsolete;
@@ -536,7 +528,7 @@ export class Box {
 
     const out = await fs.openTruncated(files.compaction);
     try {
-      await copyFrames(reader, out, live, this.mirror);
+      await copyFrames(reader, out, live);
       if (this.durable) await out.flush();
     } catch (error) {
       await out.close().catch(() => undefined);
@@ -554,7 +546,6 @@ export class Box {
       await this.reopenDataHandles();
       throw error;
     }
-    this.mirror = null;
     // Without a flush of the directory, a power cut can bring the old data file back.
     let unsynced: unknown = null;
     if (this.durable) {
@@ -622,7 +613,6 @@ export class Box {
       this.lock = null;
       this.state = 'closed';
       this.disk.clear();
-      this.mirror = null;
       this.pending.clear();
       if (failure !== null) throw failure;
     });
@@ -645,74 +635,18 @@ function attempt(work: () => Promise<void>): Promise<void> {
 }
 
 /**
- * Copies the frames `live` (ascending offsets) to `out`, back to back: those inside
- * `mirror` (the file's first bytes, as held in memory) from there, the others from
- * `reader`.
+ * Copies the frames `live` (ascending offsets) from `reader` to `out`, back to
+ * back. Frames lying close together are read as one window; inside it each run
+ * of adjacent frames moves to the front in one move, and the window's front is
+ * written while the next window is read.
  */
-async function copyFrames(
-  reader: ReadableFile,
-  out: WritableFile,
-  live: LiveFrames,
-  mirror: Uint8Array | null,
-): Promise<void> {
-  const fromMemory = mirror === null ? { next: 0, outPos: 0 } : await copyFromMirror(mirror, out, live);
-  await copyFromFile(reader, out, live, fromMemory.next, fromMemory.outPos);
-}
-
-/**
- * Copies the leading frames of `live` that lie inside `mirror` to `out` from 0, a window of up
- * to COPY_WINDOW bytes at a time; returns the first frame not copied and where it goes.
- */
-async function copyFromMirror(
-  mirror: Uint8Array,
-  out: WritableFile,
-  live: LiveFrames,
-): Promise<{ next: number; outPos: number }> {
+async function copyFrames(reader: ReadableFile, out: WritableFile, live: LiveFrames): Promise<void> {
   const { offsets, lengths } = live;
   const count = offsets.length;
-  const inside = mirror.length;
-  let i = 0;
   let outPos = 0;
-  while (i < count && offsets[i] + lengths[i] <= inside) {
-    // The frames of this window: up to COPY_WINDOW bytes (a longer frame goes alone).
-    let size = lengths[i];
-    let j = i + 1;
-    while (j < count && offsets[j] + lengths[j] <= inside && size + lengths[j] <= COPY_WINDOW) size += lengths[j++];
-    const window = new Uint8Array(size);
-    let filled = 0;
-    let k = i;
-    while (k < j) {
-      const runStart = offsets[k];
-      let runEnd = runStart + lengths[k++];
-      while (k < j && offsets[k] === runEnd) runEnd += lengths[k++];
-      window.set(mirror.subarray(runStart, runEnd), filled);
-      filled += runEnd - runStart;
-    }
-    await out.writeAt(outPos, window);
-    outPos += size;
-    i = j;
-  }
-  return { next: i, outPos };
-}
-
-/**
- * Copies the frames of `live` from frame `first` on from `reader` to `out` at `outPos`, back
- * to back. Frames lying close together are read as one window; inside it each run of adjacent
- * frames moves to the front in one move, and the window's front is written while the next
- * window is read.
- */
-async function copyFromFile(
-  reader: ReadableFile,
-  out: WritableFile,
-  live: LiveFrames,
-  first: number,
-  outPos: number,
-): Promise<void> {
-  const { offsets, lengths } = live;
-  const count = offsets.length;
   let writing: Promise<void> = Promise.resolve();
   try {
-    let i = first;
+    let i = 0;
     while (i < count) {
       const windowStart = offsets[i];
       let windowEnd = windowStart + lengths[i];
@@ -804,7 +738,6 @@ export async function openBox(
       writer,
       lock,
       entries: walk.index,
-      mirror: bytes.subarray(0, walk.end),
       writeOffset,
       frames: walk.frames,
       obsolete: walk.obsolete,

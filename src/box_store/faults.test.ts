@@ -119,7 +119,7 @@ describe('a compaction stopped at any of its steps', () => {
     return new Map(box.entries());
   }
 
-  /** Written after the open: compaction copies the frames the open read from memory, and reads this one. */
+  /** Written after the open, so that compaction copies frames from before and after it. */
   const LATE: [BoxKey, BoxValue] = ['late', 'written after the open'];
 
   /** A copy of the scenario's box, opened, with LATE written. */
