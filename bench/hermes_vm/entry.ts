@@ -19,6 +19,7 @@ const RUNS = 5;
 const DIR = '/bench';
 const quiet = { notice: () => undefined };
 const COPIES = 20;
+const COMPACTIONS = 4;
 
 // The phone's clock for timing; the VM stand-in gives Date.now().
 const now = (): number => (typeof performance === 'object' ? performance.now() : Date.now());
@@ -140,14 +141,20 @@ async function measure(): Promise<Record<string, unknown>> {
   // Node benchmark's limit reads and writes them. Writing them from memory alone is listed too.
   const stale = boxBytes(10 * MB, 0.6);
   const compaction = await repeat(async () => {
-    const fs = new MemoryFileSystem();
-    fs.setFile(boxFiles(DIR, 'stale').data, stale);
-    const box = await openBox(fs, DIR, 'stale', { ...quiet, compactionStrategy: () => false });
+    // Several boxes opened beforehand and compacted back to back: one compaction takes a few
+    // milliseconds, a few steps of the clock.
+    const boxes = [];
+    for (let c = 0; c < COMPACTIONS; c++) {
+      const boxFs = new MemoryFileSystem();
+      boxFs.setFile(boxFiles(DIR, 'stale').data, stale);
+      boxes.push(await openBox(boxFs, DIR, 'stale', { ...quiet, compactionStrategy: () => false }));
+    }
     const t0 = now();
-    await box.compact();
-    const compactMs = now() - t0;
-    const live = box.stats().fileLength;
-    await box.close();
+    for (const box of boxes) await box.compact();
+    const compactMs = (now() - t0) / COMPACTIONS;
+    const live = boxes[0].stats().fileLength;
+    for (const box of boxes) await box.close();
+    const fs = new MemoryFileSystem();
     await fs.makeDirectories('/copy');
     fs.setFile('/copy/source.bin', stale);
     const source = await fs.openRead('/copy/source.bin');

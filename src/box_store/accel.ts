@@ -5,7 +5,7 @@
  */
 import { Buffer, isUtf8 as nodeIsUtf8 } from 'node:buffer';
 import * as zlib from 'node:zlib';
-import { crc32Table, TEXT_UNCHECKED } from './crc32_table';
+import { crc32Table } from './crc32_table';
 import { isAsciiByWords } from './ascii_words';
 import { decodeUtf8Portable, encodeUtf8Portable } from './text_portable';
 
@@ -27,8 +27,15 @@ export function crc32(bytes: Uint8Array, start: number, end: number): number {
  * See crc32TableAscii. Node checks text natively, faster than the table loop would test it:
  * the text is always left to that check.
  */
-export function crc32Ascii(bytes: Uint8Array, start: number, _textStart: number, end: number): number {
-  return crc32(bytes, start, end) + TEXT_UNCHECKED;
+export function crc32Ascii(
+  bytes: Uint8Array,
+  start: number,
+  textStart: number,
+  end: number,
+  asciiUntil: Float64Array,
+): number {
+  asciiUntil[0] = textStart;
+  return crc32(bytes, start, end);
 }
 
 const SHORT_TEXT = 24;

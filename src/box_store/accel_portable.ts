@@ -40,16 +40,45 @@ const encoder: TextEncoder | null = typeof TextEncoder === 'function' ? new Text
  * the engine can say that a text is well formed, for texts of `encoderFrom` characters or more.
  */
 export function encodeUtf8From(encoderFrom: number): (text: string, out: Uint8Array, at: number) => number {
+  const views = new TailViews();
   return (text, out, at) => {
     if (encoder === null || text.length < encoderFrom) return encodeUtf8Portable(text, out, at);
     const check = (text as unknown as WellFormedCheck).isWellFormed;
     if (check === undefined) return encodeUtf8Portable(text, out, at);
     if (!check.call(text)) return -1;
-    return encoder.encodeInto(text, out.subarray(at)).written;
+    return encoder.encodeInto(text, views.from(out, at)).written;
   };
+}
+
+/** Views of a buffer from its first offsets on are kept for this many offsets. */
+const KEPT_VIEWS = 1024;
+
+/**
+ * `out.subarray(at)`, kept for the last buffer and small offsets: the encoder writes from the
+ * start of the array it is given, and the box encodes each frame into the same scratch buffer,
+ * where a frame's texts begin at the same few offsets put after put. On the phone's engine
+ * making the view costs as much as encoding a short text.
+ */
+class TailViews {
+  private buffer: Uint8Array | null = null;
+  private views: (Uint8Array | undefined)[] = [];
+
+  from(out: Uint8Array, at: number): Uint8Array {
+    if (at >= KEPT_VIEWS) return out.subarray(at);
+    if (out !== this.buffer) {
+      this.buffer = out;
+      this.views = [];
+    }
+    let view = this.views[at];
+    if (view === undefined) {
+      view = out.subarray(at);
+      this.views[at] = view;
+    }
+    return view;
+  }
 }
 
 export const encodeUtf8 = encodeUtf8From(ENCODER_FROM);
 
-/** See crc32TableAscii: the CRC-32 of a frame and whether its text is ASCII, in one pass. */
+/** See crc32TableAscii: the CRC-32 of a frame and how far its text is ASCII, in one pass. */
 export const crc32Ascii = crc32TableAscii;

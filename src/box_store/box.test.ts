@@ -462,6 +462,49 @@ describe('compaction', () => {
     await box.close();
   });
 
+  /** Puts `key` in a model of the live frames in file order: a rewritten key moves to the end. */
+  const putLast = (model: Map<BoxKey, BoxValue>, key: BoxKey, value: BoxValue): void => {
+    model.delete(key);
+    model.set(key, value);
+  };
+  const framesOf = (model: Map<BoxKey, BoxValue>): Uint8Array =>
+    encodeFrames(Array.from(model, ([key, value]) => ({ key, value, deleted: false }))).bytes;
+
+  it.each<[string, { tornTail: boolean; writesAfterOpen: number; compactions: number }]>([
+    ['every live frame read at open', { tornTail: false, writesAfterOpen: 0, compactions: 1 }],
+    ['frames read at open and frames written after', { tornTail: false, writesAfterOpen: 30, compactions: 1 }],
+    ['a second compaction, of the file the first one wrote', { tornTail: false, writesAfterOpen: 30, compactions: 2 }],
+    ['frames written where a torn tail was cut at open', { tornTail: true, writesAfterOpen: 30, compactions: 1 }],
+  ])('writes the live frames in the order of their last write: %s', async (_name, c) => {
+    const model = new Map<BoxKey, BoxValue>();
+    const first = await open(freshDir(), { compactionStrategy: () => false });
+    for (let i = 0; i < 120; i++) {
+      const key = `k${(i * 7) % 50}`;
+      const value = `${i}:上海:`.padEnd(20 + ((i * 37) % 300), 'v');
+      await first.box.put(key, value);
+      putLast(model, key, value);
+    }
+    await first.box.delete('k3');
+    model.delete('k3');
+    await first.box.close();
+    // A torn frame at the end: the open cuts it, and the next writes go where it was.
+    if (c.tornTail) appendFileSync(first.dataPath, framesOf(new Map([['torn', 'x'.repeat(500)]])).subarray(0, 300));
+    const { box, dataPath } = await open(first.dir, { compactionStrategy: () => false });
+    for (let round = 0; round < c.compactions; round++) {
+      for (let i = 0; i < c.writesAfterOpen; i++) {
+        const key = `k${(i * 11 + round) % 60}`;
+        await box.put(key, round * 1000 + i);
+        putLast(model, key, round * 1000 + i);
+      }
+      await box.put(`k${round}`, 'rewritten');
+      putLast(model, `k${round}`, 'rewritten');
+      await box.compact();
+      expect(hex(fileBytes(dataPath))).toBe(hex(framesOf(model)));
+      expect(new Map(box.entries())).toEqual(model);
+    }
+    await box.close();
+  });
+
   it('does nothing when no frame is obsolete', async () => {
     const fs = new FaultyFileSystem(nodeFileSystem);
     const box = await openBox(fs, freshDir(), 'app_box');

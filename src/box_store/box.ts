@@ -468,7 +468,7 @@ export class Box {
   /** The frames of `batches` to write, in order: every put, and deletions of keys present by then. */
   private chooseFrames(batches: readonly Batch[]): { ops: FrameOp[]; lengths: number[]; bytes: Uint8Array } {
     // The common case, one batch without deletions, is written as it was encoded.
-    if (batches.length === 1 && !batches[0].ops.some((op) => op.deleted)) return batches[0];
+    if (batches.length === 1 && !hasDeletion(batches[0].ops)) return batches[0];
     const present = new Map<BoxKey, boolean>();
     const ops: FrameOp[] = [];
     const lengths: number[] = [];
@@ -618,6 +618,11 @@ export class Box {
     });
     return this.closing;
   }
+}
+
+function hasDeletion(ops: readonly FrameOp[]): boolean {
+  for (let i = 0; i < ops.length; i++) if (ops[i].deleted) return true;
+  return false;
 }
 
 /** The promise of `work()`, rejected when it throws before returning one. */

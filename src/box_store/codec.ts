@@ -92,22 +92,26 @@ const CANONICAL_NAN = new DataView(new Uint8Array([0, 0, 0, 0, 0, 0, 0xf8, 0x7f]
 export class ByteWriter {
   bytes: Uint8Array;
   private view: DataView;
+  /** bytes.length, kept: on the phone's engine a typed array's length is a call. */
+  private capacity: number;
   pos = 0;
 
   constructor(capacity = 256) {
     this.bytes = new Uint8Array(capacity);
     this.view = new DataView(this.bytes.buffer);
+    this.capacity = capacity;
   }
 
   ensure(extra: number): void {
     const need = this.pos + extra;
-    if (need <= this.bytes.length) return;
-    let size = this.bytes.length * 2;
+    if (need <= this.capacity) return;
+    let size = this.capacity * 2;
     while (size < need) size *= 2;
     const next = new Uint8Array(size);
     next.set(this.bytes.subarray(0, this.pos));
     this.bytes = next;
     this.view = new DataView(next.buffer);
+    this.capacity = size;
   }
 
   u8(v: number): void {
@@ -522,10 +526,10 @@ export class ByteReader {
   pos = 0;
   end = 0;
   /**
-   * Set while checking bytes already known to hold only ASCII text (see crc32Ascii), where
-   * the UTF-8 test of each text is skipped.
+   * While checking a frame: the offset up to which its text is known to be ASCII (see
+   * crc32Ascii). Text before it needs no UTF-8 test; 0 when nothing is known.
    */
-  textKnownAscii = false;
+  asciiUntil = 0;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -562,7 +566,9 @@ export class ByteReader {
     const start = this.pos;
     this.pos += n;
     if (!build) {
-      if (!this.textKnownAscii && !isUtf8(this.bytes, start, this.pos))
+      // Bytes before asciiUntil are ASCII: the test may begin there, where no sequence is open.
+      const from = start > this.asciiUntil ? start : this.asciiUntil;
+      if (from < this.pos && !isUtf8(this.bytes, from, this.pos))
         throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
       return '';
     }
@@ -675,6 +681,10 @@ export function readValue(r: ByteReader, build = true, depth = 0): BoxValue {
     case TYPE_LIST: {
       const n = r.u32();
       needItems(r, n, 1);
+      if (!build) {
+        checkItems(r, n, depth + 1);
+        return null;
+      }
       const out: BoxValue[] = build ? new Array<BoxValue>(n) : [];
       for (let i = 0; i < n; i++) {
         const v = readValue(r, build, depth + 1);
@@ -719,50 +729,60 @@ export function readValue(r: ByteReader, build = true, depth = 0): BoxValue {
  * strings and numbers, the kinds nearly every frame holds, checked in place.
  */
 export function checkValue(r: ByteReader, depth = 0): void {
-  if (!checkPlainValue(r)) readValue(r, false, depth);
+  checkItems(r, 1, depth);
 }
 
 /** Up to this length a text is first tested in place, byte by byte; longer ones a word at a time. */
 const SHORT_TEXT_INLINE = 24;
 
-/** Checks a string or number value that fits before `r.end`; false (nothing read) for anything else. */
-function checkPlainValue(r: ByteReader): boolean {
-  const pos = r.pos;
-  const left = r.end - pos;
-  if (left < 9) return false;
-  const typeId = r.bytes[pos];
-  if (typeId === TYPE_STRING) {
-    const start = pos + 5;
-    const bytes = r.bytes;
-    // Read in place: on the phone's engine a DataView call costs more than four loads.
-    const n = (bytes[pos + 1] | (bytes[pos + 2] << 8) | (bytes[pos + 3] << 16) | (bytes[pos + 4] << 24)) >>> 0;
-    if (n > left - 5) return false;
-    if (!r.textKnownAscii) {
-      // A short text's ASCII start is skipped here; only what follows its first high byte needs the full test.
-      const stop = start + n;
-      let i = start;
-      if (n <= SHORT_TEXT_INLINE) while (i < stop && bytes[i] < 0x80) i++;
-      if (i < stop && !isUtf8(bytes, i, stop)) throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
+/**
+ * Checks `count` values one after another at `depth`, each as readValue(r, false, depth)
+ * does. Strings and numbers that fit before `r.end`, the items of nearly every record, are
+ * checked in this loop: on the phone's engine a call per item costs more than its check.
+ */
+function checkItems(r: ByteReader, count: number, depth: number): void {
+  if (depth > MAX_NESTING) {
+    for (let i = 0; i < count; i++) readValue(r, false, depth);
+    return;
+  }
+  const { bytes, end, asciiUntil } = r;
+  let pos = r.pos;
+  for (let i = 0; i < count; i++) {
+    const left = end - pos;
+    const typeId = bytes[pos];
+    if (left >= 9 && typeId === TYPE_STRING) {
+      // Read in place: on the phone's engine a DataView call costs more than four loads.
+      const n = (bytes[pos + 1] | (bytes[pos + 2] << 8) | (bytes[pos + 3] << 16) | (bytes[pos + 4] << 24)) >>> 0;
+      if (n <= left - 5) {
+        const start = pos + 5;
+        const stop = start + n;
+        if (stop > asciiUntil) {
+          // Text before asciiUntil is known ASCII, and a short text's ASCII start is skipped
+          // here: only what follows its first high byte needs the full test.
+          let k = start > asciiUntil ? start : asciiUntil;
+          if (n <= SHORT_TEXT_INLINE) while (k < stop && bytes[k] < 0x80) k++;
+          if (k < stop && !isUtf8(bytes, k, stop)) throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
+        }
+        pos = stop;
+        continue;
+      }
+    } else if (left >= 9 && (typeId === TYPE_INT || typeId === TYPE_DOUBLE)) {
+      pos += 9;
+      continue;
     }
-    r.pos = start + n;
-    return true;
+    // Anything else, or a value cut short, is read (and refused) as readValue does.
+    r.pos = pos;
+    readValue(r, false, depth);
+    pos = r.pos;
   }
-  if (typeId === TYPE_INT || typeId === TYPE_DOUBLE) {
-    r.pos = pos + 9;
-    return true;
-  }
-  return false;
+  r.pos = pos;
 }
 
 function readMap(r: ByteReader, build: boolean, depth: number): BoxValue {
   const n = r.u32();
   needItems(r, n, 2);
   if (!build) {
-    if (depth + 1 > MAX_NESTING) {
-      for (let i = 0; i < 2 * n; i++) readValue(r, false, depth + 1);
-    } else {
-      for (let i = 0; i < 2 * n; i++) if (!checkPlainValue(r)) readValue(r, false, depth + 1);
-    }
+    checkItems(r, 2 * n, depth + 1);
     return null;
   }
   const keys: BoxValue[] = new Array<BoxValue>(n);

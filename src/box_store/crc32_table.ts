@@ -82,21 +82,25 @@ const WORDS_FROM = 32;
 /** Int32 views of the buffers checked, held weakly so that a checked file's bytes can still go. */
 const wordViews = new WeakMap<ArrayBufferLike, Int32Array<ArrayBufferLike>>();
 
-/** The last buffer looked up: a walk over a file's frames asks for the same one each time. */
-let lastBuffer: ArrayBufferLike | null = null;
+/**
+ * The last array looked up, its offset in its buffer and its buffer's words: a walk over a
+ * file's frames asks for the same one each time, and on the phone's engine reading an array's
+ * buffer or offset is a call.
+ */
+let lastBytes: Uint8Array | null = null;
+let lastBase = 0;
 let lastWords = new Int32Array(0) as Int32Array<ArrayBufferLike>;
 
-function wordsOf(bytes: Uint8Array): Int32Array<ArrayBufferLike> {
+function lookUpWords(bytes: Uint8Array): void {
   const buffer = bytes.buffer;
-  if (buffer === lastBuffer) return lastWords;
   let words = wordViews.get(buffer);
   if (words === undefined) {
     words = new Int32Array(buffer, 0, buffer.byteLength >>> 2);
     wordViews.set(buffer, words);
   }
-  lastBuffer = buffer;
+  lastBytes = bytes;
+  lastBase = bytes.byteOffset;
   lastWords = words;
-  return words;
 }
 
 /**
@@ -108,9 +112,10 @@ export function crc32Table(bytes: Uint8Array, start = 0, end = bytes.length, pre
   let c = ~previous;
   let i = start;
   if (LITTLE_ENDIAN && end - start >= WORDS_FROM) {
-    const base = bytes.byteOffset;
+    if (bytes !== lastBytes) lookUpWords(bytes);
+    const base = lastBase;
+    const words = lastWords;
     while (((base + i) & 3) !== 0) c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
-    const words = wordsOf(bytes);
     let w = (base + i) >>> 2;
     const wordEnd = w + ((end - i) >>> 3) * 2;
     if (!wideReady && wideAllowed && (narrowBytes += (wordEnd - w) * 4) > WIDE_AFTER) buildWideTables();
@@ -162,28 +167,41 @@ export function crc32Table(bytes: Uint8Array, start = 0, end = bytes.length, pre
   return ~c >>> 0;
 }
 
-/** Added to a CRC-32 by crc32TableAscii when the text bytes were not seen to be ASCII. */
-export const TEXT_UNCHECKED = 2 ** 32;
+/** Bits that are set in a 32-bit word holding a byte of 0x80 or more. */
+const HIGH_BITS = 0x80808080 | 0;
 
 /**
- * CRC-32 of `bytes[start, end)`, plus TEXT_UNCHECKED unless every byte of
- * `bytes[textStart, end)` (textStart >= start) is below 0x80: a frame's checksum
- * and the ASCII test of its text in one pass, where the test costs two ORs per
- * eight bytes instead of a pass of its own. `result >>> 0` is the CRC. Before the
- * 16-bit tables are built it does not look at the text (TEXT_UNCHECKED is added).
+ * CRC-32 of `bytes[start, end)`, and how far the text `bytes[textStart, end)`
+ * (textStart >= start) is ASCII: `asciiUntil[0]` is set to an offset p such that
+ * every byte of `bytes[textStart, p)` is below 0x80 (p is `end` for all-ASCII text,
+ * `textStart` when nothing is known), so that a checker need not look at text before
+ * p. A frame's checksum and the ASCII test of its text in one pass, where the test
+ * costs two ORs per eight bytes instead of a pass of its own; only text that holds a
+ * high byte is read again, up to the first one. Before the 16-bit tables are built,
+ * and for short runs, it does not look at the text.
  */
-export function crc32TableAscii(bytes: Uint8Array, start: number, textStart: number, end: number): number {
-  if (!wideReady || !LITTLE_ENDIAN || end - start < WORDS_FROM) return crc32Table(bytes, start, end) + TEXT_UNCHECKED;
+export function crc32TableAscii(
+  bytes: Uint8Array,
+  start: number,
+  textStart: number,
+  end: number,
+  asciiUntil: Float64Array,
+): number {
+  if (!wideReady || !LITTLE_ENDIAN || end - start < WORDS_FROM) {
+    asciiUntil[0] = textStart;
+    return crc32Table(bytes, start, end);
+  }
   const t = TABLES;
   const t0 = wide0;
   const t1 = wide1;
   const t2 = wide2;
   const t3 = wide3;
-  const base = bytes.byteOffset;
+  if (bytes !== lastBytes) lookUpWords(bytes);
+  const base = lastBase;
+  const words = lastWords;
   let c = -1;
   let i = start;
   while (((base + i) & 3) !== 0) c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
-  const words = wordsOf(bytes);
   let w = (base + i) >>> 2;
   const wordEnd = w + ((end - i) >>> 3) * 2;
   // Steps before the first one that lies wholly inside the text are not tested.
@@ -205,15 +223,27 @@ export function crc32TableAscii(bytes: Uint8Array, start: number, textStart: num
     c = t0[lo & 0xffff] ^ t1[lo >>> 16] ^ t2[hi & 0xffff] ^ t3[hi >>> 16];
     w += 2;
   }
-  let high = seen & 0x80808080;
-  // The text bytes read before the tested steps, and the bytes after the last step.
-  for (let k = textStart; k < (textStep << 2) - base; k++) high |= bytes[k] & 0x80;
+  let ascii = end;
+  if ((seen & HIGH_BITS) !== 0) {
+    // The tested steps hold a high byte: the text is ASCII up to the word that holds it.
+    let k = textStep;
+    while ((words[k] & HIGH_BITS) === 0) k++;
+    ascii = (k << 2) - base;
+  }
+  // The text bytes read before the tested steps.
+  for (let k = textStart; k < (textStep << 2) - base; k++) {
+    if (bytes[k] >= 0x80) {
+      ascii = textStart;
+      break;
+    }
+  }
   i = (w << 2) - base;
   while (i < end) {
     const b = bytes[i];
-    if (i >= textStart) high |= b & 0x80;
+    if (b >= 0x80 && i < ascii) ascii = i < textStart ? textStart : i;
     c = t[(c ^ b) & 0xff] ^ (c >>> 8);
     i++;
   }
-  return (~c >>> 0) + (high === 0 ? 0 : TEXT_UNCHECKED);
+  asciiUntil[0] = ascii;
+  return ~c >>> 0;
 }

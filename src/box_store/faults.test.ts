@@ -119,11 +119,22 @@ describe('a compaction stopped at any of its steps', () => {
     return new Map(box.entries());
   }
 
+  /** Written after the open, so that compaction copies frames from before and after it. */
+  const LATE: [BoxKey, BoxValue] = ['late', 'written after the open'];
+
+  /** A copy of the scenario's box, opened, with LATE written. */
+  async function openCopy(): Promise<{ dir: string; fs: FaultyFileSystem; box: Box }> {
+    const dir = freshDir();
+    cpSync(base, dir, { recursive: true });
+    const fs = new FaultyFileSystem(nodeFileSystem);
+    const box = await openBox(fs, dir, 'app_box', quiet);
+    await box.put(...LATE);
+    return { dir, fs, box };
+  }
+
   /** The calls that one compaction of the scenario makes. */
   async function compactionCalls(): Promise<FsCall[]> {
-    const fs = new FaultyFileSystem(nodeFileSystem);
-    const box = await openBox(fs, freshDir(), 'app_box', quiet);
-    await scenario(box);
+    const { fs, box } = await openCopy();
     const first = fs.calls.length;
     await box.compact();
     const calls = fs.calls.slice(first);
@@ -136,12 +147,13 @@ describe('a compaction stopped at any of its steps', () => {
   let expected = new Map<BoxKey, BoxValue>();
 
   beforeAll(async () => {
-    steps = await compactionCalls();
     // One box prepared once, copied for every case.
     base = freshDir();
     const box = await openBox(nodeFileSystem, base, 'app_box', quiet);
     expected = await scenario(box);
+    expected.set(...LATE);
     await box.close();
+    steps = await compactionCalls();
   });
 
   it('the compaction makes the calls of the procedure', () => {
@@ -172,10 +184,7 @@ describe('a compaction stopped at any of its steps', () => {
   });
 
   it('a failed directory flush fails the compaction; the box goes on with the compacted file', async () => {
-    const dir = freshDir();
-    cpSync(base, dir, { recursive: true });
-    const fs = new FaultyFileSystem(nodeFileSystem);
-    const box = await openBox(fs, dir, 'app_box', quiet);
+    const { dir, fs, box } = await openCopy();
     fs.failWhen((c) => c.op === 'syncDirectory');
     await expect(box.compact()).rejects.toThrow('Injected fault');
     expect(box.stats().obsoleteFrames).toBe(0);
@@ -189,10 +198,7 @@ describe('a compaction stopped at any of its steps', () => {
     step: number,
     mode: FaultMode,
   ): Promise<{ dir: string; fs: FaultyFileSystem; box: Box; error: unknown }> {
-    const dir = freshDir();
-    cpSync(base, dir, { recursive: true });
-    const fs = new FaultyFileSystem(nodeFileSystem);
-    const box = await openBox(fs, dir, 'app_box', quiet);
+    const { dir, fs, box } = await openCopy();
     const first = fs.calls.length;
     fs.failAtCall(first + step, mode);
     let error: unknown = null;

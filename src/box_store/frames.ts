@@ -7,7 +7,6 @@
  */
 import * as accel from './accel';
 import * as codec from './codec';
-import * as crcTable from './crc32_table';
 import { BoxError, MESSAGE_MALFORMED_UTF8 } from './errors';
 import * as keys from './key_index';
 import type { KeyIndex } from './key_index';
@@ -17,7 +16,6 @@ import type { BoxKey, BoxValue } from './values';
 const { crc32, crc32Ascii, isUtf8 } = accel;
 const { ByteReader, checkValue, readKey, KEY_KIND_INT, KEY_KIND_STRING, TYPE_STRING } = codec;
 const { hashEncodedKey } = keys;
-const { TEXT_UNCHECKED } = crcTable;
 
 /** The frame that holds a live entry. */
 export interface FrameEntry {
@@ -127,6 +125,8 @@ class FirstPass {
   private readonly bytes: Uint8Array;
   private readonly reader: codec.ByteReader;
   private log: FrameLog;
+  /** Where the text of the frame last checked stops being known ASCII (see crc32Ascii). */
+  private readonly asciiUntil = new Float64Array(1);
   /** Where the next frame starts; where the walk stopped once `stopped`. */
   offset = 0;
   frames = 0;
@@ -143,7 +143,10 @@ class FirstPass {
     if (this.stopped) return;
     const { bytes, reader } = this;
     const view = reader.view;
+    const asciiUntil = this.asciiUntil;
     let log = this.log;
+    // Read once: on the phone's engine a typed array's length is a call.
+    let room = log.capacity;
     let offset = this.offset;
     let frames = this.frames;
     try {
@@ -167,24 +170,26 @@ class FirstPass {
         if (keyEnd >= 0 && keyEnd <= checksumAt) {
           // Texts of a value start after its type id and a 4-byte count at the earliest.
           const textAt = keyEnd + 5 < checksumAt ? keyEnd + 5 : checksumAt;
-          const sum = crc32Ascii(bytes, offset, textAt, checksumAt);
+          const sum = crc32Ascii(bytes, offset, textAt, checksumAt, asciiUntil);
           const stored =
             (bytes[checksumAt] |
               (bytes[checksumAt + 1] << 8) |
               (bytes[checksumAt + 2] << 16) |
               (bytes[checksumAt + 3] << 24)) >>>
             0;
-          if (sum >>> 0 !== stored) {
+          if (sum !== stored) {
             this.stopped = true;
             break;
           }
-          // The key's hash (as hashEncodedKey computes it) and its ASCII test in one loop.
-          let h = 0x811c9dc5;
+          // The key's hash (as hashEncodedKey computes it) and its ASCII test in one loop. The
+          // multiplication by FNV's prime is spelt out: on the phone's engine Math.imul is a call.
+          let h = 0x811c9dc5 | 0;
           let high = 0;
           for (let i = keyAt; i < keyEnd; i++) {
             const b = bytes[i];
             high |= b;
-            h = Math.imul(h ^ b, 0x01000193);
+            const x = h ^ b;
+            h = ((x << 24) + x * 0x193) | 0;
           }
           h ^= h >>> 15;
           h = Math.imul(h, 0x2c1b3c6d);
@@ -193,8 +198,9 @@ class FirstPass {
           if (kind === KEY_KIND_STRING && (high & 0x80) !== 0 && !isUtf8(bytes, keyAt + 2, keyEnd)) {
             throw new BoxError('malformedText', MESSAGE_MALFORMED_UTF8);
           }
+          const textAscii = asciiUntil[0];
           if (
-            sum < TEXT_UNCHECKED &&
+            textAscii === checksumAt &&
             bytes[keyEnd] === TYPE_STRING &&
             textAt === keyEnd + 5 &&
             (bytes[keyEnd + 1] | (bytes[keyEnd + 2] << 8) | (bytes[keyEnd + 3] << 16) | (bytes[keyEnd + 4] << 24)) >>>
@@ -205,9 +211,9 @@ class FirstPass {
           } else if (keyEnd !== checksumAt) {
             reader.pos = keyEnd;
             reader.end = checksumAt;
-            reader.textKnownAscii = sum < TEXT_UNCHECKED;
+            reader.asciiUntil = textAscii;
             checkValue(reader);
-            reader.textKnownAscii = false;
+            reader.asciiUntil = 0;
           }
         } else {
           if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) {
@@ -221,7 +227,10 @@ class FirstPass {
           if (keyEnd !== checksumAt) checkValue(reader);
           hash = hashEncodedKey(bytes, keyAt, keyEnd);
         }
-        if (frames === log.offsets.length) log = this.log = log.grown();
+        if (frames === room) {
+          log = this.log = log.grown();
+          room = log.capacity;
+        }
         log.offsets[frames] = offset;
         log.lengths[frames] = length;
         log.keyEnds[frames] = keyEnd;
@@ -231,7 +240,7 @@ class FirstPass {
       }
     } catch (error) {
       if (error instanceof BoxError) error.frameOffset = offset;
-      reader.textKnownAscii = false;
+      reader.asciiUntil = 0;
       this.stopped = true;
       throw error;
     } finally {
@@ -260,12 +269,14 @@ class FirstPass {
 
 /** The frames a walk has checked: offset, length, where the key ends, the key's hash. */
 class FrameLog {
+  readonly capacity: number;
   readonly offsets: Float64Array;
   readonly lengths: Float64Array;
   readonly keyEnds: Float64Array;
   readonly hashes: Int32Array;
 
   constructor(capacity: number) {
+    this.capacity = capacity;
     this.offsets = new Float64Array(capacity);
     this.lengths = new Float64Array(capacity);
     this.keyEnds = new Float64Array(capacity);
@@ -274,7 +285,7 @@ class FrameLog {
 
   /** A log of twice the room holding the same frames. */
   grown(): FrameLog {
-    const next = new FrameLog(this.offsets.length * 2);
+    const next = new FrameLog(this.capacity * 2);
     next.offsets.set(this.offsets);
     next.lengths.set(this.lengths);
     next.keyEnds.set(this.keyEnds);

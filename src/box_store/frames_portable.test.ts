@@ -5,7 +5,7 @@
 import * as zlib from 'node:zlib';
 import { bytes, frame, strKey, strValue, u32 } from '../../test/box_bytes';
 import { encodeFrames, type FrameOp } from './codec';
-import { crc32Table, crc32TableAscii, TEXT_UNCHECKED } from './crc32_table';
+import { crc32Table, crc32TableAscii } from './crc32_table';
 import { BoxError, MESSAGE_MALFORMED_UTF8 } from './errors';
 import { walkFrames } from './frames';
 import type { BoxValue } from './values';
@@ -80,6 +80,33 @@ function checksBothWays(label: string): void {
       ]);
     });
 
+    /** A record whose texts are `texts` (bytes), each a map value under a one-letter key. */
+    const recordFrame = (texts: number[][]): Uint8Array =>
+      frame(
+        strKey('r'),
+        [11],
+        u32(texts.length),
+        ...texts.flatMap((text, i) => [strValue(String.fromCharCode(0x61 + i)), [4], u32(text.length), text]),
+      );
+    const ascii = (n: number): number[] => Array.from({ length: n }, (_, i) => 0x41 + (i % 26));
+    const cjk = [0xe8, 0xae, 0xa2];
+
+    it.each<[string, number[][]]>([
+      ['after a long ASCII start of the same text', [[...ascii(61), 0xc0, 0xaf, ...ascii(20)]]],
+      ['in a text after one holding CJK', [[...ascii(40), ...cjk], ascii(30), [...ascii(9), 0xed, 0xa0, 0x80]]],
+      ['in a short text after a long ASCII one', [ascii(120), [0x61, 0x80]]],
+      ['as a cut sequence at the end of a record', [ascii(50), [...ascii(33), 0xe8, 0xae]]],
+    ])('refuses malformed text in a record %s', (_name, texts) => {
+      expect(() => walkFrames(recordFrame(texts))).toThrow(MESSAGE_MALFORMED_UTF8);
+      // The same record with the bad bytes replaced by a character is read back.
+      const mended = texts.map((text) => text.filter((b) => b < 0x80).concat(cjk));
+      expect(walkFrames(recordFrame(mended), true).entries.get('r')?.value).toEqual(
+        Object.fromEntries(
+          mended.map((text, i) => [String.fromCharCode(0x61 + i), Buffer.from(text).toString('utf8')]),
+        ),
+      );
+    });
+
     it('refuses a key that is not UTF-8', () => {
       expect(() => walkFrames(frame([1, 2, 0xc3, 0x28], strValue('v')))).toThrow(MESSAGE_MALFORMED_UTF8);
     });
@@ -114,23 +141,28 @@ describe('the one-pass CRC-32 and ASCII test', () => {
     }
   });
 
-  it('finds a high byte anywhere in the text, and only there', () => {
+  it('tells how far the text is ASCII, wherever a high byte lies', () => {
     const base = Uint8Array.from({ length: 400 }, (_, i) => 0x20 + (i % 90));
+    const asciiUntil = new Float64Array(1);
     for (const start of [0, 1, 3, 6]) {
       for (const textStart of [start, start + 5, start + 9, start + 19, start + 200]) {
         const end = 390;
-        const clean = crc32TableAscii(base, start, textStart, end);
-        expect(clean).toBe(zlib.crc32(base.subarray(start, end)));
+        expect(crc32TableAscii(base, start, textStart, end, asciiUntil)).toBe(zlib.crc32(base.subarray(start, end)));
+        expect(asciiUntil[0]).toBe(end);
         for (let at = start; at < end; at += 1) {
           const copy = base.slice();
           copy[at] = 0x80 | copy[at];
-          const sum = crc32TableAscii(copy, start, textStart, end);
-          expect([start, textStart, at, sum >>> 0, sum >= TEXT_UNCHECKED]).toEqual([
+          const sum = crc32TableAscii(copy, start, textStart, end, asciiUntil);
+          const until = asciiUntil[0];
+          // Sound: never past the high byte, never before the text. Useful: inside the text,
+          // it stops at most one 8-byte step before the high byte.
+          const expected = at < textStart ? [textStart, end] : [Math.max(textStart, at - 7), at];
+          expect([start, textStart, at, sum, until >= expected[0] && until <= expected[1]]).toEqual([
             start,
             textStart,
             at,
             zlib.crc32(copy.subarray(start, end)),
-            at >= textStart,
+            true,
           ]);
         }
       }
@@ -139,7 +171,9 @@ describe('the one-pass CRC-32 and ASCII test', () => {
 
   it('leaves short runs unchecked', () => {
     const data = new Uint8Array(20).fill(0x41);
-    expect(crc32TableAscii(data, 0, 0, 20)).toBe(zlib.crc32(data) + TEXT_UNCHECKED);
+    const asciiUntil = new Float64Array(1);
+    expect(crc32TableAscii(data, 0, 3, 20, asciiUntil)).toBe(zlib.crc32(data));
+    expect(asciiUntil[0]).toBe(3);
   });
 });
 

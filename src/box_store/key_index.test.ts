@@ -122,6 +122,46 @@ describe('the key index', () => {
     live.slots.forEach((slot, i) => expect(index.offset(slot)).toBe(live.offsets[i]));
   });
 
+  it('lists the live frames in file order as a box appends them, before and after their offsets are packed', () => {
+    const ops: FrameOp[] = [];
+    for (let i = 0; i < 300; i++) ops.push({ key: `k${(i * 37) % 200}`, value: i, deleted: i % 11 === 0 });
+    const { index, model } = opened(ops);
+    let end = encodeFrames(ops).bytes.length;
+    const fileOrder = (): [BoxKey, number][] =>
+      Array.from(model, ([key, [offset]]): [BoxKey, number] => [key, offset]).sort((a, b) => a[1] - b[1]);
+    const listed = (): [BoxKey, number][] => {
+      const live = index.liveInFileOrder();
+      return Array.from(live.slots, (slot, i): [BoxKey, number] => [index.key(slot), live.offsets[i]]);
+    };
+    let seed = 3;
+    const append = (count: number): void => {
+      for (let i = 0; i < count; i++) {
+        seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+        const key = `k${seed % 260}`;
+        if (seed % 9 === 0) {
+          index.delete(key);
+          model.delete(key);
+        } else {
+          index.set(key, end, 10, i);
+          model.set(key, [end, i]);
+        }
+        end += 10;
+      }
+    };
+    append(500);
+    expect(listed()).toEqual(fileOrder());
+    // Compaction writes the live frames back to back in that order.
+    end = index.packOffsets(index.liveInFileOrder());
+    let packed = 0;
+    for (const [key, [, value]] of Array.from(model).sort((a, b) => a[1][0] - b[1][0])) {
+      model.set(key, [packed, value]);
+      packed += index.length(index.slotOf(key));
+    }
+    expect([listed(), end]).toEqual([fileOrder(), packed]);
+    append(500);
+    expect(listed()).toEqual(fileOrder());
+  });
+
   it.each<[string, number, number]>([
     ['frames of 8 bytes, back to back, in a small file', 8, 3000],
     ['frames of 9 to 40 bytes in a 10 MB file (two passes of the sort)', 0, 400_000],

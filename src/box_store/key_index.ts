@@ -19,8 +19,12 @@ const { encodeUtf8 } = accel;
 
 /** The hash of a key's encoding `bytes[start, end)`: FNV-1a with a final mix. */
 export function hashEncodedKey(bytes: Uint8Array, start: number, end: number): number {
-  let h = 0x811c9dc5;
-  for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  let h = 0x811c9dc5 | 0;
+  for (let i = start; i < end; i++) {
+    // h * 0x01000193 modulo 2^32, spelt out: on the phone's engine Math.imul is a call.
+    const x = h ^ bytes[i];
+    h = ((x << 24) + x * 0x193) | 0;
+  }
   h ^= h >>> 15;
   h = Math.imul(h, 0x2c1b3c6d);
   return h ^ (h >>> 12);
@@ -52,11 +56,20 @@ export class KeyIndex {
   /** Where the value's encoding starts in `source`; -1 when `values` holds the value. */
   private valueAt: Float64Array;
   private hashes: Int32Array;
+  /**
+   * The rank of the slot's frame among the frames entered since the last packing of the
+   * offsets: frames are entered in file order, so ranking finds the live frames in file
+   * order without sorting their offsets.
+   */
+  private ranks: Float64Array;
+  private nextRank = 0;
   private alive: Uint8Array;
   private keys: (BoxKey | undefined)[];
   private values: BoxValue[];
   /** Open addressing: slot + 1, 0 for empty. Each key seen since the last packing has one entry. */
   private table: Int32Array;
+  /** table.length - 1, kept: on the phone's engine a typed array's length is a call. */
+  private tableMask: number;
   private tableUsed = 0;
   private readonly probe = new Uint8Array(PROBE_BYTES);
   private probeLength = 0;
@@ -70,10 +83,12 @@ export class KeyIndex {
     this.keyAt = new Float64Array(this.capacity);
     this.valueAt = new Float64Array(this.capacity);
     this.hashes = new Int32Array(this.capacity);
+    this.ranks = new Float64Array(this.capacity);
     this.alive = new Uint8Array(this.capacity);
     this.keys = new Array<BoxKey | undefined>(this.capacity);
     this.values = new Array<BoxValue>(this.capacity);
     this.table = new Int32Array(tableSizeFor(this.capacity));
+    this.tableMask = this.table.length - 1;
   }
 
   /** Number of live keys. */
@@ -97,6 +112,7 @@ export class KeyIndex {
       this.offsets[slot] = offset;
       this.lengths[slot] = length;
       this.valueAt[slot] = valueAt;
+      this.ranks[slot] = this.nextRank++;
       return true;
     }
     const fresh = this.newSlot(hash, at);
@@ -105,6 +121,7 @@ export class KeyIndex {
     this.offsets[fresh] = offset;
     this.lengths[fresh] = length;
     this.valueAt[fresh] = valueAt;
+    this.ranks[fresh] = this.nextRank++;
     return false;
   }
 
@@ -146,6 +163,7 @@ export class KeyIndex {
     this.lengths[slot] = length;
     this.valueAt[slot] = -1;
     this.values[slot] = value;
+    this.ranks[slot] = this.nextRank++;
     return replaced;
   }
 
@@ -199,12 +217,17 @@ export class KeyIndex {
    */
   packOffsets(live: LiveFrames): number {
     const { slots, lengths } = live;
-    const offsets = this.offsets;
+    const { offsets, ranks } = this;
+    // Lengths are read once: on the phone's engine a typed array's length is a call.
+    const n = slots.length;
     let offset = 0;
-    for (let i = 0; i < slots.length; i++) {
-      offsets[slots[i]] = offset;
+    for (let i = 0; i < n; i++) {
+      const slot = slots[i];
+      offsets[slot] = offset;
+      ranks[slot] = i;
       offset += lengths[i];
     }
+    this.nextRank = n;
     return offset;
   }
 
@@ -215,33 +238,47 @@ export class KeyIndex {
     return out;
   }
 
-  /** The live entries' frames sorted by offset: their slots, offsets and lengths. */
+  /**
+   * The live entries' frames sorted by offset: their slots, offsets and lengths. Frames are
+   * entered in file order (appends only), so each live slot is placed by its rank, in one pass
+   * over the live slots and one over the ranks; the sort is kept for frames that were entered
+   * out of file order.
+   */
   liveInFileOrder(): LiveFrames {
     const n = this.liveCount;
-    const slots = new Int32Array(n);
-    let sorted = true;
-    let maxOffset = 0;
-    let last = -1;
-    for (let slot = 0, i = 0; slot < this.count; slot++) {
-      if (this.alive[slot] === 0) continue;
-      const offset = this.offsets[slot];
-      if (offset < last) sorted = false;
-      if (offset > maxOffset) maxOffset = offset;
-      last = offset;
-      slots[i++] = slot;
-    }
-    let order = slots;
-    if (!sorted) {
-      order =
-        maxOffset < 2 ** 32
-          ? sortByOffset(slots, this.offsets, maxOffset)
-          : Int32Array.from(Array.from(slots).sort((a, b) => this.offsets[a] - this.offsets[b]));
+    const { alive, ranks, offsets: slotOffsets, lengths: slotLengths, count } = this;
+    // Slot + 1 at each rank that holds a live frame, 0 elsewhere.
+    const rankCount = this.nextRank;
+    const byRank = new Int32Array(rankCount);
+    for (let slot = 0; slot < count; slot++) if (alive[slot] === 1) byRank[ranks[slot]] = slot + 1;
+    let order = new Int32Array(n);
+    // Two plain loops: on the phone's engine they run faster than one that does both.
+    for (let rank = 0, i = 0; rank < rankCount; rank++) {
+      const entry = byRank[rank];
+      if (entry !== 0) order[i++] = entry - 1;
     }
     const offsets = new Float64Array(n);
     const lengths = new Float64Array(n);
+    let inFileOrder = true;
+    let last = -1;
     for (let i = 0; i < n; i++) {
-      offsets[i] = this.offsets[order[i]];
-      lengths[i] = this.lengths[order[i]];
+      const slot = order[i];
+      const offset = slotOffsets[slot];
+      if (offset < last) inFileOrder = false;
+      last = offset;
+      offsets[i] = offset;
+      lengths[i] = slotLengths[slot];
+    }
+    if (inFileOrder) return { slots: order, offsets, lengths };
+    let maxOffset = 0;
+    for (let i = 0; i < n; i++) if (offsets[i] > maxOffset) maxOffset = offsets[i];
+    order =
+      maxOffset < 2 ** 32
+        ? sortByOffset(order, slotOffsets, maxOffset)
+        : Int32Array.from(Array.from(order).sort((a, b) => slotOffsets[a] - slotOffsets[b]));
+    for (let i = 0; i < n; i++) {
+      offsets[i] = slotOffsets[order[i]];
+      lengths[i] = slotLengths[order[i]];
     }
     return { slots: order, offsets, lengths };
   }
@@ -252,10 +289,12 @@ export class KeyIndex {
     this.reader = new ByteReader(this.source);
     this.count = 0;
     this.liveCount = 0;
+    this.nextRank = 0;
     this.tableUsed = 0;
     this.keys = [];
     this.values = [];
     this.table = new Int32Array(16);
+    this.tableMask = 15;
     this.alive.fill(0);
   }
 
@@ -277,7 +316,7 @@ export class KeyIndex {
    */
   private findEncoded(hash: number, keyAt: number, keyEnd: number): number {
     const table = this.table;
-    const mask = table.length - 1;
+    const mask = this.tableMask;
     const source = this.source;
     const n = keyEnd - keyAt;
     let i = hash & mask;
@@ -320,7 +359,7 @@ export class KeyIndex {
     this.probeLength = n;
     const hash = hashEncodedKey(probe, 0, n);
     const table = this.table;
-    const mask = table.length - 1;
+    const mask = this.tableMask;
     const source = this.source;
     let i = hash & mask;
     for (;;) {
@@ -352,7 +391,7 @@ export class KeyIndex {
     } else {
       this.table[-at - 2] = slot + 1;
       this.tableUsed++;
-      if (this.tableUsed * 2 > this.table.length) this.rehash(this.table.length * 2);
+      if (this.tableUsed * 2 > this.tableMask + 1) this.rehash((this.tableMask + 1) * 2);
     }
     return slot;
   }
@@ -375,6 +414,7 @@ export class KeyIndex {
     this.lengths = widen(this.lengths);
     this.keyAt = widen(this.keyAt);
     this.valueAt = widen(this.valueAt);
+    this.ranks = widen(this.ranks);
     const hashes = new Int32Array(capacity);
     hashes.set(this.hashes.subarray(0, this.count));
     this.hashes = hashes;
@@ -397,6 +437,7 @@ export class KeyIndex {
         this.keyAt[to] = this.keyAt[from];
         this.valueAt[to] = this.valueAt[from];
         this.hashes[to] = this.hashes[from];
+        this.ranks[to] = this.ranks[from];
         this.alive[to] = 1;
         this.keys[to] = this.keys[from];
         this.values[to] = this.values[from];
@@ -411,7 +452,7 @@ export class KeyIndex {
     this.count = to;
     this.table.fill(0);
     this.tableUsed = 0;
-    const mask = this.table.length - 1;
+    const mask = this.tableMask;
     for (let slot = 0; slot < to; slot++) {
       let i = this.hashes[slot] & mask;
       while (this.table[i] !== 0) i = (i + 1) & mask;
@@ -424,7 +465,8 @@ export class KeyIndex {
     const old = this.table;
     const table = new Int32Array(size);
     const mask = size - 1;
-    for (let j = 0; j < old.length; j++) {
+    const oldSize = old.length;
+    for (let j = 0; j < oldSize; j++) {
       const entry = old[j];
       if (entry === 0) continue;
       let i = this.hashes[entry - 1] & mask;
@@ -432,6 +474,7 @@ export class KeyIndex {
       table[i] = entry;
     }
     this.table = table;
+    this.tableMask = mask;
   }
 }
 
