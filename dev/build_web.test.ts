@@ -1,7 +1,18 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { exportWeb, hashInputs, serveBuildEnv, STAMP_FILE, type Env } from './build_web';
+import { readFileSync } from 'node:fs';
+import {
+  exportWeb,
+  finishModuleExport,
+  hashInputs,
+  rootViewScript,
+  serveBuildEnv,
+  STAMP_FILE,
+  WEB_SCRIPTS_PATH,
+  withScriptPreloads,
+  type Env,
+} from './build_web';
 
 const INPUTS = ['src', 'index.ts', 'app.json', 'missing.config.js'];
 
@@ -99,4 +110,54 @@ describe('serveBuildEnv', () => {
       expect(logged).toHaveLength(notes);
     },
   );
+});
+
+describe('the root view preload', () => {
+  let out: string;
+  const scripts = (): string => path.join(out, ...WEB_SCRIPTS_PATH.split('/').filter(Boolean));
+  const page =
+    '<!DOCTYPE html><html><head><meta charset="utf-8" /></head><body><script src="/x.js" defer></script></body></html>';
+
+  beforeEach(() => {
+    out = mkdtempSync(path.join(os.tmpdir(), 'build-web-preload-'));
+    mkdirSync(scripts(), { recursive: true });
+    writeFileSync(path.join(out, 'index.html'), page);
+  });
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  it.each([
+    ['no', [], 0],
+    ['two', ['root_view-aa11.js', 'root_view-bb22.js'], 2],
+  ])('refuses an export with %s root view file(s)', (_label, files, count) => {
+    for (const file of files) writeFileSync(path.join(scripts(), file), '');
+    writeFileSync(path.join(scripts(), 'root_view_other-cc33.js'), '');
+    expect(() => rootViewScript(out)).toThrow(`found ${count}`);
+  });
+
+  it('names the one root view file as the page addresses it', () => {
+    writeFileSync(path.join(scripts(), 'root_view-0f9e.js'), '');
+    writeFileSync(path.join(scripts(), 'index-1234.js'), '');
+    expect(rootViewScript(out)).toBe('/_expo/static/js/web/root_view-0f9e.js');
+  });
+
+  it('puts the preloads at the top of the head and leaves the rest of the page as it was', () => {
+    const html = withScriptPreloads(page, ['/a.js', '/b.js']);
+    expect(html).toBe(
+      page.replace(
+        '<head>',
+        '<head><link rel="preload" as="script" href="/a.js"><link rel="preload" as="script" href="/b.js">',
+      ),
+    );
+    expect(() => withScriptPreloads('<html><body></body></html>', ['/a.js'])).toThrow('no <head>');
+  });
+
+  it('keeps the box prelude first in the head of a finished export, the preload right after it', async () => {
+    writeFileSync(path.join(scripts(), 'root_view-0f9e.js'), '');
+    await finishModuleExport(out);
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const head = html.slice(html.indexOf('<head>') + '<head>'.length);
+    expect(head.startsWith('<script>')).toBe(true);
+    const preload = '<link rel="preload" as="script" href="/_expo/static/js/web/root_view-0f9e.js">';
+    expect(head.indexOf(preload)).toBe(head.indexOf('</script>') + '</script>'.length);
+  });
 });
