@@ -10,7 +10,7 @@ import {
   serveBuildEnv,
   STAMP_FILE,
   WEB_SCRIPTS_PATH,
-  withScriptPreloads,
+  withScriptBeforeEntry,
   type Env,
 } from './build_web';
 
@@ -112,11 +112,11 @@ describe('serveBuildEnv', () => {
   );
 });
 
-describe('the root view preload', () => {
+describe('the root view script', () => {
   let out: string;
   const scripts = (): string => path.join(out, ...WEB_SCRIPTS_PATH.split('/').filter(Boolean));
   const page =
-    '<!DOCTYPE html><html><head><meta charset="utf-8" /></head><body><script src="/x.js" defer></script></body></html>';
+    '<!DOCTYPE html><html><head><meta charset="utf-8" /></head><body><script src="/_expo/static/js/web/index-1234.js" defer></script></body></html>';
 
   beforeEach(() => {
     out = mkdtempSync(path.join(os.tmpdir(), 'build-web-preload-'));
@@ -140,24 +140,35 @@ describe('the root view preload', () => {
     expect(rootViewScript(out)).toBe('/_expo/static/js/web/root_view-0f9e.js');
   });
 
-  it('puts the preloads at the top of the head and leaves the rest of the page as it was', () => {
-    const html = withScriptPreloads(page, ['/a.js', '/b.js']);
-    expect(html).toBe(
-      page.replace(
-        '<head>',
-        '<head><link rel="preload" as="script" href="/a.js"><link rel="preload" as="script" href="/b.js">',
-      ),
+  it('puts the script among the deferred ones, right before the entry, and leaves the rest as it was', () => {
+    const entry = '<script src="/_expo/static/js/web/index-1234.js" defer></script>';
+    const before = `<html><head></head><body><script src="/_expo/static/js/web/__common-99.js" defer></script>${entry}</body></html>`;
+    expect(withScriptBeforeEntry(before, '/r.js')).toBe(
+      before.replace(entry, `<script src="/r.js" defer></script>${entry}`),
     );
-    expect(() => withScriptPreloads('<html><body></body></html>', ['/a.js'])).toThrow('no <head>');
   });
 
-  it('keeps the box prelude first in the head of a finished export, the preload right after it', async () => {
+  it.each([
+    ['no entry script', '<html><head></head><body></body></html>'],
+    [
+      'an entry script that is not deferred',
+      '<html><body><script src="/_expo/static/js/web/index-1234.js"></script></body></html>',
+    ],
+    [
+      'only a split file named index',
+      '<html><body><script src="/_expo/static/js/web/index-12.js.map" defer></script></body></html>',
+    ],
+  ])('refuses a page with %s', (_label, html) => {
+    expect(() => withScriptBeforeEntry(html, '/r.js')).toThrow('no deferred entry script');
+  });
+
+  it('gives a finished export the box prelude first in its head and the root view before its entry', async () => {
     writeFileSync(path.join(scripts(), 'root_view-0f9e.js'), '');
     await finishModuleExport(out);
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
-    const head = html.slice(html.indexOf('<head>') + '<head>'.length);
-    expect(head.startsWith('<script>')).toBe(true);
-    const preload = '<link rel="preload" as="script" href="/_expo/static/js/web/root_view-0f9e.js">';
-    expect(head.indexOf(preload)).toBe(head.indexOf('</script>') + '</script>'.length);
+    expect(html.slice(html.indexOf('<head>') + '<head>'.length).startsWith('<script>')).toBe(true);
+    expect(html).toContain(
+      '<script src="/_expo/static/js/web/root_view-0f9e.js" defer></script><script src="/_expo/static/js/web/index-1234.js" defer></script>',
+    );
   });
 });

@@ -211,27 +211,33 @@ export function rootViewScript(outDir: string): string {
   return WEB_SCRIPTS_PATH + found[0];
 }
 
-/** The page with a preload of each script at the top of its head. */
-export function withScriptPreloads(html: string, hrefs: readonly string[]): string {
-  const at = html.search(/<head[^>]*>/i);
-  if (at === -1) throw new Error('index.html has no <head>');
-  const end = html.indexOf('>', at) + 1;
-  const links = hrefs.map((href) => `<link rel="preload" as="script" href="${href}">`).join('');
-  return `${html.slice(0, end)}${links}${html.slice(end)}`;
+/**
+ * The page with `src` among its deferred scripts, right before the entry script (the module's
+ * `index-<hash>.js`): the browser fetches and parses it beside the others, off the main thread,
+ * and runs it (it only defines modules) before the entry starts.
+ */
+export function withScriptBeforeEntry(html: string, src: string): string {
+  const entry = new RegExp(
+    `<script src="${WEB_SCRIPTS_PATH.replace(/[/.]/g, '\\$&')}index-[0-9a-f]+\\.js" defer></script>`,
+  );
+  const at = html.search(entry);
+  if (at === -1) throw new Error('index.html has no deferred entry script (index-<hash>.js)');
+  return `${html.slice(0, at)}<script src="${src}" defer></script>${html.slice(at)}`;
 }
 
 /**
  * Start-up asks for the root view's file as soon as it runs, and draws nothing before it is in:
- * the page has it fetched (and parsed) beside its own scripts instead.
+ * the page loads it with its own scripts instead, so that its modules are defined when start-up
+ * asks for them.
  */
-export async function addRootViewPreload(outDir: string): Promise<void> {
+export async function addRootViewScript(outDir: string): Promise<void> {
   const indexPath = path.join(outDir, 'index.html');
-  writeFileSync(indexPath, withScriptPreloads(readFileSync(indexPath, 'utf8'), [rootViewScript(outDir)]));
+  writeFileSync(indexPath, withScriptBeforeEntry(readFileSync(indexPath, 'utf8'), rootViewScript(outDir)));
 }
 
-/** What the module's export gets before it is stamped: the root view's preload, then the box prelude ahead of it. */
+/** What the module's export gets before it is stamped: the root view's script and the box prelude. */
 export async function finishModuleExport(outDir: string): Promise<void> {
-  await addRootViewPreload(outDir);
+  await addRootViewScript(outDir);
   await addBoxPrelude(outDir);
 }
 

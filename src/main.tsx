@@ -11,6 +11,7 @@ import { CustomerNaviveBrdge } from './customer/common/navite_bridge';
 import { DriverNaviveBrdge } from './driver/common/native_bridge';
 import { deviceFacts } from './platform/device';
 import { launch } from './platform/launch';
+import { prepareStyles } from './platform/launch/styles';
 import type { RootLaunchProps } from './platform/launch/types';
 import type * as RootView from './root_view';
 
@@ -20,17 +21,21 @@ type RootViewCode = typeof RootView;
 
 /**
  * The root view's code: the view tree, its providers and the renderer. In the browser it is a
- * file of its own, fetched and evaluated while the stores open, so that the CPU works on it
- * while the stores wait on their files instead of before they start. It only defines and
- * evaluates code; nothing is drawn until start-up attaches it.
+ * file of its own, which the page loads beside the entry; it is evaluated while the stores open,
+ * in tasks after the one that starts them, so that the CPU works on it while the stores wait on
+ * their files and the reads go on between the pieces. It only defines and evaluates code;
+ * nothing is drawn until start-up attaches it.
  */
-function loadRootViewCode(): Promise<RootViewCode> {
-  return import('./root_view').then(async (code) => {
-    // The renderer in a task of its own: the stores' reads go on in between.
+async function loadRootViewCode(): Promise<RootViewCode> {
+  await nextTask();
+  prepareStyles();
+  await nextTask();
+  const code = await import('./root_view');
+  for (const piece of code.rootViewPreparation) {
     await nextTask();
-    code.prepareRootView();
-    return code;
-  });
+    piece();
+  }
+  return code;
 }
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -86,15 +86,15 @@ export function rootViewFor(store: ModuleStore): React.ComponentType<RootLaunchP
 /** Hands the root view to the platform, which draws it. */
 export const attachRootView = (root: React.ComponentType<RootLaunchProps>): void => registerRootComponent(root);
 
-/** The components the first screen is drawn with, whatever the route. */
-const firstDrawn = (): readonly unknown[] => [View, Text, SafeAreaProvider];
-
 /**
- * Evaluates the code that drawing the root view runs first (the renderer; the view and text
- * components, whose modules the browser build runs when they are first read), ahead of the
- * attach, so that start-up can run it while the stores wait on their files.
+ * Runs the code that drawing the root view runs first, ahead of the attach, each piece to be run
+ * in a task of its own so that start-up can run them while the stores wait on their files: the
+ * renderer, and the view and text components (whose modules the browser build runs when they
+ * are first read).
  */
-export function prepareRootView(): void {
-  prepareRenderer();
-  firstDrawn();
-}
+export const rootViewPreparation: readonly (() => void)[] = [
+  prepareRenderer,
+  () => [View, Text, SafeAreaProvider].forEach(touched),
+];
+
+const touched = (_component: unknown): void => undefined;
