@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StateProvider, createStore, useAtomValue } from 'jotai';
-import { registerRootComponent } from 'expo';
 import { routeTable } from './routes';
 import { ScreenAdaptRoot } from './common/core/utils/screen_adapt_root';
 import { OverlayHost } from './common/core/overlay/overlay_host';
@@ -13,6 +12,7 @@ import { useAppTheme } from './common/theme/use_app_theme';
 import { usePaintedOnce } from './common/widgets/use_painted_once';
 import { GestureRootView } from './platform/gestures';
 import { launch } from './platform/launch';
+import { attachRoot } from './platform/launch/attach_root';
 import { prepareRenderer } from './platform/launch/renderer';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import type { RootLaunchProps } from './platform/launch/types';
@@ -84,7 +84,7 @@ export function rootViewFor(store: ModuleStore): React.ComponentType<RootLaunchP
 }
 
 /** Hands the root view to the platform, which draws it. */
-export const attachRootView = (root: React.ComponentType<RootLaunchProps>): void => registerRootComponent(root);
+export const attachRootView = (root: React.ComponentType<RootLaunchProps>): void => attachRoot(root);
 
 /**
  * Runs the code that drawing the root view runs first, ahead of the attach, each piece to be run
