@@ -1,11 +1,10 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StateProvider, createStore, useAtomValue } from 'jotai';
 import { routeTable } from './routes';
 import { ScreenAdaptRoot } from './common/core/utils/screen_adapt_root';
-import { OverlayHost } from './common/core/overlay/overlay_host';
-import { SnackBarHost } from './common/widgets/snack_bar';
+import { AppLogger } from './common/core/utils/logger';
 import { appRouterProvider, initialLocationAtom, routeTableAtom } from './common/router/app_router';
 import { RouterView } from './common/router/router_view';
 import { useAppTheme } from './common/theme/use_app_theme';
@@ -19,18 +18,27 @@ import type { RootLaunchProps } from './platform/launch/types';
 
 /**
  * The loading overlay and the snack bar over the frame. They show nothing until something is
- * announced, so they join the frame once its first screen has been painted instead of in the
- * same commit. What is announced before they are there waits in their state.
+ * announced, so their code is fetched and they join the frame once its first screen has been
+ * painted, instead of being run and drawn before it. What is announced before they are there
+ * waits in their state.
  */
-function FrameHosts() {
-  const joined = usePaintedOnce();
-  if (!joined) return null;
-  return (
-    <>
-      <OverlayHost />
-      <SnackBarHost />
-    </>
-  );
+function LateFrameHosts() {
+  const painted = usePaintedOnce();
+  const [Hosts, setHosts] = useState<React.ComponentType | null>(null);
+  useEffect(() => {
+    if (!painted) return undefined;
+    let live = true;
+    import('./common/widgets/frame_hosts').then(
+      (code) => {
+        if (live) setHosts(() => code.FrameHosts);
+      },
+      (error: unknown) => AppLogger.error('【启动】提示层代码加载失败', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [painted]);
+  return Hosts ? <Hosts /> : null;
 }
 
 /** The root of the view tree: the router in the application frame, under the snack bar and the loading overlay. */
@@ -40,7 +48,7 @@ export function MyApp() {
   return (
     <View style={styles.fill}>
       <RouterView router={router} theme={theme} />
-      <FrameHosts />
+      <LateFrameHosts />
     </View>
   );
 }
