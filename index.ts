@@ -1,5 +1,6 @@
-import { registerRootComponent } from 'expo';
+// Expo's runtime set-up, before anything loads code of its own.
+import './src/platform/launch/expo_runtime';
 import { main } from './src/main';
 import { launch } from './src/platform/launch';
 
-main(registerRootComponent).catch((error: unknown) => launch.reportStartupFailure(error));
+main().catch((error: unknown) => launch.reportStartupFailure(error));

@@ -1,7 +1,18 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { exportWeb, hashInputs, serveBuildEnv, STAMP_FILE, type Env } from './build_web';
+import { readFileSync } from 'node:fs';
+import {
+  exportWeb,
+  finishModuleExport,
+  hashInputs,
+  rootViewScript,
+  serveBuildEnv,
+  STAMP_FILE,
+  WEB_SCRIPTS_PATH,
+  withScriptBeforeEntry,
+  type Env,
+} from './build_web';
 
 const INPUTS = ['src', 'index.ts', 'app.json', 'missing.config.js'];
 
@@ -99,4 +110,65 @@ describe('serveBuildEnv', () => {
       expect(logged).toHaveLength(notes);
     },
   );
+});
+
+describe('the root view script', () => {
+  let out: string;
+  const scripts = (): string => path.join(out, ...WEB_SCRIPTS_PATH.split('/').filter(Boolean));
+  const page =
+    '<!DOCTYPE html><html><head><meta charset="utf-8" /></head><body><script src="/_expo/static/js/web/index-1234.js" defer></script></body></html>';
+
+  beforeEach(() => {
+    out = mkdtempSync(path.join(os.tmpdir(), 'build-web-preload-'));
+    mkdirSync(scripts(), { recursive: true });
+    writeFileSync(path.join(out, 'index.html'), page);
+  });
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  it.each([
+    ['no', [], 0],
+    ['two', ['root_view-aa11.js', 'root_view-bb22.js'], 2],
+  ])('refuses an export with %s root view file(s)', (_label, files, count) => {
+    for (const file of files) writeFileSync(path.join(scripts(), file), '');
+    writeFileSync(path.join(scripts(), 'root_view_other-cc33.js'), '');
+    expect(() => rootViewScript(out)).toThrow(`found ${count}`);
+  });
+
+  it('names the one root view file as the page addresses it', () => {
+    writeFileSync(path.join(scripts(), 'root_view-0f9e.js'), '');
+    writeFileSync(path.join(scripts(), 'index-1234.js'), '');
+    expect(rootViewScript(out)).toBe('/_expo/static/js/web/root_view-0f9e.js');
+  });
+
+  it('puts the script among the deferred ones, right before the entry, and leaves the rest as it was', () => {
+    const entry = '<script src="/_expo/static/js/web/index-1234.js" defer></script>';
+    const before = `<html><head></head><body><script src="/_expo/static/js/web/__common-99.js" defer></script>${entry}</body></html>`;
+    expect(withScriptBeforeEntry(before, '/r.js')).toBe(
+      before.replace(entry, `<script src="/r.js" defer></script>${entry}`),
+    );
+  });
+
+  it.each([
+    ['no entry script', '<html><head></head><body></body></html>'],
+    [
+      'an entry script that is not deferred',
+      '<html><body><script src="/_expo/static/js/web/index-1234.js"></script></body></html>',
+    ],
+    [
+      'only a split file named index',
+      '<html><body><script src="/_expo/static/js/web/index-12.js.map" defer></script></body></html>',
+    ],
+  ])('refuses a page with %s', (_label, html) => {
+    expect(() => withScriptBeforeEntry(html, '/r.js')).toThrow('no deferred entry script');
+  });
+
+  it('gives a finished export the box prelude first in its head and the root view before its entry', async () => {
+    writeFileSync(path.join(scripts(), 'root_view-0f9e.js'), '');
+    await finishModuleExport(out);
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    expect(html.slice(html.indexOf('<head>') + '<head>'.length).startsWith('<script>')).toBe(true);
+    expect(html).toContain(
+      '<script src="/_expo/static/js/web/root_view-0f9e.js" defer></script><script src="/_expo/static/js/web/index-1234.js" defer></script>',
+    );
+  });
 });

@@ -194,11 +194,64 @@ export async function addBoxPrelude(outDir: string): Promise<void> {
   writeFileSync(indexPath, withBoxPrelude(readFileSync(indexPath, 'utf8'), script));
 }
 
+/** The folder of the exported browser scripts, as the page addresses it. */
+export const WEB_SCRIPTS_PATH = '/_expo/static/js/web/';
+/** The root view's own file in the export (src/root_view.tsx and what only it uses: the view tree, the renderer). */
+const ROOT_VIEW_FILE = /^root_view-[0-9a-f]+\.js$/;
+
+/** The page's address of the export's root view file; the export must have exactly one. */
+export function rootViewScript(outDir: string): string {
+  const folder = path.join(outDir, ...WEB_SCRIPTS_PATH.split('/').filter(Boolean));
+  const found = existsSync(folder) ? readdirSync(folder).filter((name) => ROOT_VIEW_FILE.test(name)) : [];
+  if (found.length !== 1) {
+    throw new Error(
+      `the export should hold one root view file (root_view-<hash>.js) in ${WEB_SCRIPTS_PATH}, found ${found.length}`,
+    );
+  }
+  return WEB_SCRIPTS_PATH + found[0];
+}
+
+/**
+ * The page with `src` among its deferred scripts, right before the entry script (the module's
+ * `index-<hash>.js`): the browser fetches and parses it beside the others, off the main thread,
+ * and runs it (it only defines modules) before the entry starts.
+ */
+export function withScriptBeforeEntry(html: string, src: string): string {
+  const entry = new RegExp(
+    `<script src="${WEB_SCRIPTS_PATH.replace(/[/.]/g, '\\$&')}index-[0-9a-f]+\\.js" defer></script>`,
+  );
+  const at = html.search(entry);
+  if (at === -1) throw new Error('index.html has no deferred entry script (index-<hash>.js)');
+  return `${html.slice(0, at)}<script src="${src}" defer></script>${html.slice(at)}`;
+}
+
+/**
+ * Start-up asks for the root view's file as soon as it runs, and draws nothing before it is in:
+ * the page loads it with its own scripts instead, so that its modules are defined when start-up
+ * asks for them.
+ */
+export async function addRootViewScript(outDir: string): Promise<void> {
+  const indexPath = path.join(outDir, 'index.html');
+  writeFileSync(indexPath, withScriptBeforeEntry(readFileSync(indexPath, 'utf8'), rootViewScript(outDir)));
+}
+
+/** What the module's export gets before it is stamped: the root view's script and the box prelude. */
+export async function finishModuleExport(outDir: string): Promise<void> {
+  await addRootViewScript(outDir);
+  await addBoxPrelude(outDir);
+}
+
 /** The module's own web build in dist/. */
 export function buildWeb(
   options: { force?: boolean; env?: Env; log?: (line: string) => void } = {},
 ): Promise<ExportResult> {
-  return exportWeb({ projectRoot: repoRoot, outDir: 'dist', inputs: MODULE_INPUTS, finish: addBoxPrelude, ...options });
+  return exportWeb({
+    projectRoot: repoRoot,
+    outDir: 'dist',
+    inputs: MODULE_INPUTS,
+    finish: finishModuleExport,
+    ...options,
+  });
 }
 
 /** Where the served build takes its demo pictures from: the stand-in on its own origin. */

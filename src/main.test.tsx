@@ -1,6 +1,9 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { main, rootViewFor } from './main';
+import { main } from './main';
+import * as RootView from './root_view';
+import { rootViewFor } from './root_view';
+import { LoadingOverlay } from './common/core/overlay/loading_overlay';
 import { createStore } from 'jotai';
 import { HiveService } from './common/core/storage/hive_service';
 import { StorageService } from './common/core/storage/storage_service';
@@ -76,6 +79,28 @@ describe('start-up', () => {
     expect(log.events.filter((e) => e.level === 'info').length).toBeGreaterThanOrEqual(3);
   });
 
+  it('asks for the root view code before the stores open and attaches its root view by default', async () => {
+    installStores();
+    const order = recordOrder();
+    const attached: unknown[] = [];
+    const loadRootView = jest.fn(async () => {
+      order.push('root view code');
+      return { ...RootView, attachRootView: (root: unknown) => void attached.push(root) };
+    });
+    await main(undefined, loadRootView);
+    expect(order).toEqual(['root view code', 'storage', 'box', 'headers', 'customer receiver', 'driver receiver']);
+    expect(attached).toHaveLength(1);
+  });
+
+  it('stops with no screen, after the receivers, when the root view code cannot load', async () => {
+    installStores();
+    const order = recordOrder();
+    const attach = jest.fn();
+    await expect(main(attach, () => Promise.reject(new Error('chunk missing')))).rejects.toThrow('chunk missing');
+    expect(order).toEqual(['storage', 'box', 'headers', 'customer receiver', 'driver receiver']);
+    expect(attach).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the key-value store', { storeFails: new Error('mmkv broken') }, 'mmkv broken', ['storage']],
     ['the box', { boxFails: new Error('box locked') }, 'box locked', ['storage', 'box']],
@@ -98,6 +123,24 @@ describe('root view', () => {
     render(<Attached initialRoute="/nowhere?x=1" />);
     expect(await screen.findByText('页面不存在')).toBeTruthy();
     expect(screen.getByText('未找到页面：/nowhere?x=1')).toBeTruthy();
+  });
+
+  it('draws the first screen before the overlay and snack bar join the frame; an overlay shown before is not lost', async () => {
+    installStores();
+    await HiveService.instance.init();
+    const ModuleRoot = rootViewFor(createStore());
+    LoadingOverlay.show('正在加载');
+    try {
+      render(<ModuleRoot initialRoute="/nowhere" />);
+      expect(screen.getByText('未找到页面：/nowhere')).toBeTruthy();
+      expect(screen.queryByTestId('toast-region')).toBeNull();
+      expect(await screen.findByTestId('toast-region')).toBeTruthy();
+      expect(screen.getByTestId('snack-bar-region')).toBeTruthy();
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      expect(screen.getByText('正在加载')).toBeTruthy();
+    } finally {
+      LoadingOverlay.dismiss();
+    }
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'jotai';
-import { MyApp, createModuleStore } from '../src/main';
+import { MyApp, createModuleStore } from '../src/root_view';
 import { ScreenAdaptRoot } from '../src/common/core/utils/screen_adapt_root';
 import { appRouterProvider, type AppRouter } from '../src/common/router/app_router';
 import { isLazyScreen } from '../src/common/router/lazy_screen';

@@ -37,7 +37,8 @@ function placeOf(srcRoot, file) {
   const base = parts[0].replace(/\.[^.]*(\.[^.]*)?$/, '');
   if (parts.length === 1) {
     if (base === 'routes') return { layer: 'routes' };
-    if (base === 'main') return { layer: 'main' };
+    // The root view is start-up's other half, loaded by main.tsx while the stores open.
+    if (base === 'main' || base === 'root_view') return { layer: 'main' };
     return null;
   }
   if (parts[0] === 'platform' || parts[0] === 'box_store' || parts[0] === 'common') return { layer: parts[0] };

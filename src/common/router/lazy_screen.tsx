@@ -57,6 +57,7 @@ export function lazyScreen(name: string, load: () => Promise<RouteScreen>): Lazy
       return <Screen {...props} />;
     }
     if (current) {
+      const styles = failureStyles();
       return (
         <View style={styles.center}>
           <Text style={styles.text}>页面加载失败，请稍后重试</Text>
@@ -73,10 +74,15 @@ export function isLazyScreen(screen: RouteScreen): screen is LazyScreen {
   return typeof (screen as Partial<LazyScreen>).preload === 'function';
 }
 
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { fontSize: 14, color: '#999999' },
-});
+// Made at the first failed load, not when the route table is: start-up reads this file before
+// the stores open, and in the browser making styles first runs the whole style machinery.
+let madeFailureStyles: ReturnType<typeof makeFailureStyles> | null = null;
+const makeFailureStyles = () =>
+  StyleSheet.create({
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+    text: { fontSize: 14, color: '#999999' },
+  });
+const failureStyles = () => (madeFailureStyles ??= makeFailureStyles());
 
 /**
  * Fetches the code of the screen that `location` opens, when that screen is lazy. Nothing is

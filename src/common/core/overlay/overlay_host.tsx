@@ -5,18 +5,19 @@ import { LOADING_LABEL } from '../../widgets/loading_label';
 import { overlayState } from './loading_overlay';
 
 /**
- * Draws the loading overlay and the toast over whatever the frame shows. The toast's live region
- * is always there, empty between toasts: assistive technology announces what is put into a
- * region it already knows, not a region that arrives with its message.
+ * Draws the loading overlay and the toast over whatever the frame shows (the view it is drawn
+ * in, after `children`). The toast's live region is always there, empty between toasts:
+ * assistive technology announces what is put into a region it already knows, not a region that
+ * arrives with its message.
  */
-export function OverlayHost({ children }: { children: React.ReactNode }) {
+export function OverlayHost({ children }: { children?: React.ReactNode }) {
   const state = useSyncExternalStore(overlayState.subscribe, overlayState.getSnapshot);
   const { toast } = state;
   useEffect(() => {
     if (toast) announceMessage(toast.message);
   }, [toast]);
   return (
-    <View style={styles.fill}>
+    <>
       {children}
       {state.loading ? (
         // A status: the running work is announced, and the overlay belongs to no screen's landmarks.
@@ -45,12 +46,11 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
           </View>
         ) : null}
       </View>
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   scrim: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
