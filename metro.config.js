@@ -36,10 +36,17 @@ const FLASH_LIST_REACT_NATIVE = path.join(__dirname, 'src', 'platform', 'flash_l
 // The name as FlashList writes it, and as the web Babel preset rewrites it before Metro resolves it.
 const REACT_NATIVE_WHOLE = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 
+// axios's adapters module, and its fetch adapter as the browser build has it (requests use XHR).
+const AXIOS_ADAPTERS = path.join('node_modules', 'axios', 'lib', 'adapters', 'adapters.js');
+const AXIOS_WITHOUT_FETCH = path.join(__dirname, 'src', 'common', 'core', 'network', 'axios_without_fetch.web.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && REACT_NATIVE_WHOLE.test(moduleName) && context.originModulePath.includes(FLASH_LIST_DIR)) {
     return { type: 'sourceFile', filePath: FLASH_LIST_REACT_NATIVE };
+  }
+  if (platform === 'web' && moduleName === './fetch.js' && context.originModulePath.endsWith(AXIOS_ADAPTERS)) {
+    return { type: 'sourceFile', filePath: AXIOS_WITHOUT_FETCH };
   }
   return defaultResolve
     ? defaultResolve(context, moduleName, platform)
