@@ -1,5 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import {
+  PanResponder,
+  StyleSheet,
+  View,
+  type PanResponderInstance,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 import { usePaintedOnce } from '../widgets/use_painted_once';
 import type { StackRoute } from './stack_driver_port';
 import { ScreenRouteContext, type ScreenRoute } from './screen_route_context';
@@ -118,9 +125,11 @@ function useEdgeSwipe(options: {
     return () => clearTimeout(timer);
   }, [settling]);
 
-  // The responder's callbacks read the refs only while a gesture runs, never while drawing.
-  // eslint-disable-next-line react-hooks/refs
-  const [responder] = useState(() => {
+  // The responder is made when the card can first be swiped: most cards never can (a first
+  // screen, a card that comes up from below), and then neither it nor react-native-web's gesture
+  // code runs. Once made it stays, so a gesture in progress keeps its state.
+  const [responder, setResponder] = useState<PanResponderInstance | null>(null);
+  if (options.enabled && responder === null) {
     const finish = (complete: boolean) => {
       const { swipeBack, withoutMotion, onDragging } = latest.current;
       if ((complete && swipeBack()) || withoutMotion) {
@@ -132,7 +141,9 @@ function useEdgeSwipe(options: {
       setSettling(true);
       setOffset(0);
     };
-    return PanResponder.create({
+    // The responder's callbacks read the refs only while a gesture runs, never while drawing.
+    // eslint-disable-next-line react-hooks/refs
+    const made = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, g) => {
         if (!latest.current.enabled) return false;
         const { left } = boxOf(latest.current.node.current);
@@ -150,9 +161,10 @@ function useEdgeSwipe(options: {
       onPanResponderTerminate: () => finish(false),
       onPanResponderTerminationRequest: () => false,
     });
-  });
+    setResponder(made);
+  }
 
-  return { handlers: responder.panHandlers, offset, settling };
+  return { handlers: responder?.panHandlers, offset, settling };
 }
 
 function CardView(props: {
