@@ -107,6 +107,8 @@ describe('the box start-up script', () => {
     await expect(prelude.files[files.dataPath]).resolves.toMatchObject({ name: 'app_box.vbox' });
     await expect(prelude.files[files.compactionPath]).resolves.toBeNull();
     expect((await prelude.data)?.byteLength).toBe(0);
+    // The file it made is empty: it is not read.
+    expect(browser.reads).toEqual([]);
     await expect(prelude.lockFileReady).resolves.toBe(true);
     expect(browser.stored).toEqual({ 'app_box.vbox': '', 'app_box.lock': '' });
   });

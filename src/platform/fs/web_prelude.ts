@@ -15,6 +15,11 @@
 import type { BoxPrelude, PreludeConfig, PreludeLockState } from './web_prelude_contract';
 
 type FileFound = FileSystemFileHandle | null | undefined;
+/** The data file's handle, and whether the script made it (then it is empty). */
+interface DataFile {
+  handle: FileFound;
+  made: boolean;
+}
 
 export function runBoxPrelude(c: PreludeConfig): void {
   if (typeof navigator === 'undefined' || typeof Promise === 'undefined') return;
@@ -56,16 +61,28 @@ export function runBoxPrelude(c: PreludeConfig): void {
   const compactionHandle = find(c.compactionName);
   // Making a file takes the browser about as long as the rest of the box's opening; done here it
   // overlaps the bundle. Where making it fails, the file counts as missing and the box makes it.
-  const dataHandle = Promise.all([find(c.dataName), compactionHandle]).then(([data, compaction]) =>
-    data === null && compaction === null
-      ? directory.then((d) => d.getFileHandle(c.dataName, { create: true })).catch(() => null)
-      : data,
+  const dataFile = Promise.all([find(c.dataName), compactionHandle]).then(
+    ([found, compaction]): Promise<DataFile> | DataFile =>
+      found === null && compaction === null
+        ? directory
+            .then((d) => d.getFileHandle(c.dataName, { create: true }))
+            .then(
+              (handle): DataFile => ({ handle, made: true }),
+              (): DataFile => ({ handle: null, made: false }),
+            )
+        : { handle: found, made: false },
   );
+  const dataHandle = dataFile.then((f) => f.handle);
   const files: Record<string, Promise<FileFound>> = {
     [c.dataPath]: dataHandle,
     [c.compactionPath]: compactionHandle,
   };
-  const data = dataHandle.then((h) => (h ? h.getFile().then((f) => f.arrayBuffer()) : null)).catch(() => null);
+  // A data file made here under the lock is empty: there is nothing to read from it.
+  const data = dataFile
+    .then(({ handle, made }) =>
+      !handle ? null : made ? new ArrayBuffer(0) : handle.getFile().then((f) => f.arrayBuffer()),
+    )
+    .catch(() => null);
 
   const prelude: BoxPrelude = {
     directoryPath: c.directoryPath,
