@@ -685,12 +685,9 @@ export function readValue(r: ByteReader, build = true, depth = 0): BoxValue {
         checkItems(r, n, depth + 1);
         return null;
       }
-      const out: BoxValue[] = build ? new Array<BoxValue>(n) : [];
-      for (let i = 0; i < n; i++) {
-        const v = readValue(r, build, depth + 1);
-        if (build) out[i] = v;
-      }
-      return build ? out : null;
+      const out = new Array<BoxValue>(n);
+      for (let i = 0; i < n; i++) out[i] = readValue(r, true, depth + 1);
+      return out;
     }
     case TYPE_MAP:
       return readMap(r, build, depth);
