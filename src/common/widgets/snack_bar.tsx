@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ObservableValue } from '../core/utils/observable_value';
 import { announceMessage } from './announce';
 import { FadeInView } from './fade_in_view';
+import { POLITE_LIVE_REGION } from './live_region';
 
 /** How long a snack bar stays on screen. */
 export const SNACK_BAR_MS = 4000;
@@ -60,14 +61,7 @@ export function SnackBarHost() {
     if (shown) announceMessage(shown.message);
   }, [shown]);
   return (
-    <View
-      style={styles.row}
-      pointerEvents="box-none"
-      role="status"
-      aria-live="polite"
-      accessibilityLiveRegion="polite"
-      testID="snack-bar-region"
-    >
+    <View style={styles.row} pointerEvents="box-none" {...POLITE_LIVE_REGION} testID="snack-bar-region">
       {shown ? <SnackBarView key={shown.id} shown={shown} /> : null}
     </View>
   );

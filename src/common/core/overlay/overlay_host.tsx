@@ -2,6 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { announceMessage } from '../../widgets/announce';
 import { LOADING_LABEL } from '../../widgets/loading_label';
+import { POLITE_LIVE_REGION } from '../../widgets/live_region';
 import { overlayState } from './loading_overlay';
 
 /**
@@ -32,14 +33,7 @@ export function OverlayHost({ children }: { children?: React.ReactNode }) {
           </View>
         </View>
       ) : null}
-      <View
-        style={styles.toastRow}
-        pointerEvents="none"
-        role="status"
-        aria-live="polite"
-        accessibilityLiveRegion="polite"
-        testID="toast-region"
-      >
+      <View style={styles.toastRow} pointerEvents="none" {...POLITE_LIVE_REGION} testID="toast-region">
         {state.toast ? (
           <View style={styles.toast} testID="toast">
             <Text style={styles.toastText}>{state.toast.message}</Text>
