@@ -11,7 +11,6 @@ import { useAppTheme } from './common/theme/use_app_theme';
 import { usePaintedOnce } from './common/widgets/use_painted_once';
 import { GestureRootView } from './platform/gestures';
 import { launch } from './platform/launch';
-import { attachRoot } from './platform/launch/attach_root';
 import { prepareRenderer } from './platform/launch/renderer';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import type { RootLaunchProps } from './platform/launch/types';
@@ -92,7 +91,7 @@ export function rootViewFor(store: ModuleStore): React.ComponentType<RootLaunchP
 }
 
 /** Hands the root view to the platform, which draws it. */
-export const attachRootView = (root: React.ComponentType<RootLaunchProps>): void => attachRoot(root);
+export { attachRoot as attachRootView } from './platform/launch/attach_root';
 
 /**
  * Runs the code that drawing the root view runs first, ahead of the attach, each piece to be run
